@@ -1,0 +1,68 @@
+// The two standard dialogs and the page-wide Escape rule for every backdrop.
+import { h, $$ } from './dom';
+
+/** Makes a backdrop holding a dialog box; the caller fills the box. */
+export function modal(title: string, cls = ''): { back: HTMLElement; box: HTMLElement } {
+  const box = h('div', { class: ('modal ' + cls).trim(), role: 'dialog', 'aria-modal': 'true', 'aria-label': title });
+  const back = h('div', { class: 'modal-back' }, box);
+  document.body.append(back);
+  return { back, box };
+}
+
+/** Asks for one line of text; resolves to the text, or null when cancelled. */
+export function askText(title: string, value = '', okLabel = 'OK'): Promise<string | null> {
+  return new Promise(resolve => {
+    const { back, box } = modal(title);
+    const field = h('input', { type: 'text', 'aria-label': title, class: 'field' });
+    field.value = value;
+    let done = false;
+    const answer = (v: string | null) => { if (done) return; done = true; back.remove(); resolve(v); };
+    const ok = h('button', { class: 'btn primary', onclick: () => answer(field.value) }, okLabel);
+    const cancel = h('button', { class: 'btn', onclick: () => answer(null) }, 'Cancel');
+    field.addEventListener('keydown', (e: KeyboardEvent) => {
+      if (e.key === 'Enter') { e.preventDefault(); answer(field.value); }
+      else if (e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); answer(null); }
+    });
+    back.addEventListener('mousedown', e => { if (e.target === back) answer(null); });
+    box.append(h('h3', null, title), field, h('div', { class: 'modal-actions' }, cancel, ok));
+    field.focus();
+    field.select();
+  });
+}
+
+/** Asks to confirm; resolves true on the confirming button, false on Cancel or Escape. */
+export function confirmBox(title: string, okLabel = 'Delete'): Promise<boolean> {
+  return new Promise(resolve => {
+    const { back, box } = modal(title);
+    const answer = (v: boolean) => { back.remove(); resolve(v); };
+    box.append(
+      h('h3', null, title),
+      h('div', { class: 'modal-actions' },
+        h('button', { class: 'btn', onclick: () => answer(false) }, 'Cancel'),
+        h('button', { class: 'btn primary', onclick: () => answer(true) }, okLabel)),
+    );
+  });
+}
+
+const CLOSERS = new Set(['cancel', 'close', 'done']);
+
+/** Escape presses the Cancel, Close or Done button of the topmost backdrop. */
+export function escapeClosesDialog(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
+  const backs = $$('.modal-back');
+  const top = backs[backs.length - 1];
+  if (!top) return;
+  const btn = $$<HTMLButtonElement>('button', top).find(b => CLOSERS.has((b.textContent || '').trim().toLowerCase()));
+  if (!btn) return;
+  e.preventDefault();
+  e.stopPropagation();
+  btn.click();
+}
+
+let bound = false;
+/** Binds the Escape rule once for the whole page. */
+export function bindEscapeRule(): void {
+  if (bound) return;
+  bound = true;
+  document.addEventListener('keydown', escapeClosesDialog);
+}

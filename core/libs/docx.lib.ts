@@ -1,0 +1,3 @@
+import * as lib from 'docx';
+import { provideLib } from '../libs';
+provideLib('docx', lib);

@@ -1,0 +1,3 @@
+import * as lib from 'fflate';
+import { provideLib } from '../libs';
+provideLib('fflate', lib);

@@ -1,0 +1,3 @@
+import lib from 'jszip';
+import { provideLib } from '../libs';
+provideLib('jszip', lib);

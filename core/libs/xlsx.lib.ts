@@ -1,0 +1,3 @@
+import * as lib from '@e965/xlsx';
+import { provideLib } from '../libs';
+provideLib('xlsx', lib);

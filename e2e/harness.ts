@@ -1,0 +1,77 @@
+// Shared pieces of the browser scenarios: Debian's Chromium through playwright-core,
+// the suite opened from http://127.0.0.1 or from file://, a guard that records every
+// request that would leave the machine and every content-rule violation, and screenshots.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Mode = 'http' | 'file';
+export const MODES: Mode[] = ['http', 'file'];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try { return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim(); } catch { return '/usr/bin/chromium'; }
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+export function suiteUrl(mode: Mode): string {
+  return mode === 'http' ? inject('baseUrl') : inject('fileUrl');
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** Requests that would have left this machine (refused). */
+  outside: string[];
+  /** Content-rule violations and page errors seen. */
+  problems: string[];
+  url: string;
+}
+
+/** A fresh profile with the suite open; every http(s) request off 127.0.0.1 is refused and recorded. */
+export async function openSuite(browser: Browser, mode: Mode, opts: { hash?: string; viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; init?: string } = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: opts.viewport || { width: 1360, height: 860 }, colorScheme: opts.colorScheme || 'light', acceptDownloads: true });
+  const outside: string[] = [];
+  const problems: string[] = [];
+  const base = inject('baseUrl');
+  await context.route(/^https?:\/\//, route => {
+    const u = route.request().url();
+    if (mode === 'http' && u.startsWith(base)) return route.continue();
+    outside.push(u);
+    return route.abort();
+  });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __csp: string[] };
+    w.__csp = [];
+    document.addEventListener('securitypolicyviolation', e => { w.__csp.push(e.violatedDirective + ' ' + e.blockedURI); });
+  });
+  if (opts.init) await context.addInitScript(opts.init);
+  const page = await context.newPage();
+  page.on('pageerror', e => problems.push('page error: ' + e.message));
+  const url = suiteUrl(mode) + (opts.hash || '');
+  await page.goto(url);
+  await page.waitForSelector('#topbar');
+  return { context, page, outside, problems, url };
+}
+
+/** Violations of the content rules and uncaught errors seen in the page so far, plus refused outside requests. */
+export async function troubles(o: Opened): Promise<string[]> {
+  const csp = await o.page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp || []).catch(() => [] as string[]);
+  return [...o.problems, ...csp.map(c => 'content rule: ' + c), ...o.outside.map(u => 'outside request: ' + u)];
+}
+
+/** Saves a screenshot under e2e/output/ (not committed) and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const dir = join(__dirname, 'output');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name.replace(/[^A-Za-z0-9_.-]+/g, '-') + '.png');
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}

@@ -1,0 +1,2 @@
+// Defines the app and registers it in MODULES. Filled in as the app lands.
+export {};
