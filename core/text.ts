@@ -22,8 +22,8 @@ export function timeAgo(time: number, now = Date.now()): string {
 export function bareFileName(name: unknown): string {
   let n = String(name ?? '')
     .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/\.{2,}/g, '')
     .replace(/[\\/]+/g, ' ')
-    .replace(/\.{2,}/g, '.')
     .trim();
   n = n.replace(/^\.+/, '').trim();
   return n || 'Untitled';
