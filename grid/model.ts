@@ -1,0 +1,98 @@
+// The workbook record Grid edits and stores: sheets, cells, styles, merges, filter.
+import { uid } from '../core/ids';
+import { Prefs } from '../core/prefs';
+
+export interface CellStyle {
+  b?: boolean; i?: boolean; u?: boolean; w?: boolean;
+  a?: 'left' | 'center' | 'right';
+  col?: string; fill?: string; ff?: string; fs?: number;
+  n?: 'number' | 'integer' | 'currency' | 'percent' | 'date' | 'datetime' | 'text';
+  d?: number; cur?: string; bd?: string; list?: string[];
+}
+
+export interface GridCell { r: string; s?: CellStyle }
+export interface GridMerge { r: number; c: number; rs: number; cs: number }
+export interface RowFilter { c: number; text: string; op: 'contains' | 'eq'; header: number }
+
+/** Colour rule record; its test and dialog live with the find tools. */
+export interface ColourRule { op: string; val: string; color: string; textColor?: string; range: string }
+
+/** A chart floating over a sheet; drawn by the chart module. */
+export interface GridChart { [k: string]: unknown }
+
+export interface GridSheet {
+  id: string;
+  name: string;
+  cells: Record<string, GridCell>;
+  rows: number;
+  cols: number;
+  widths: Record<string, number>;
+  rules: ColourRule[];
+  charts: GridChart[];
+  merges?: GridMerge[];
+  filter?: RowFilter | null;
+  freezeRow?: boolean;
+  freezeCol?: boolean;
+  noGrid?: boolean;
+}
+
+export interface GridBook { sheets: GridSheet[]; active: number; cur?: string }
+
+export const CURRENCIES = ['₦', '$', '£', '€', '¥', '₹', '₵', 'KSh ', 'R ', 'CFA ', '₱', 'AED '];
+export const DEFAULT_WIDTH = 112;
+export const MAX_COLS = 702;
+export const UNDO_LIMIT = 60;
+
+export function blankSheet(name = 'Sheet1'): GridSheet {
+  return { id: uid(), name, cells: {}, rows: 100, cols: 26, widths: {}, rules: [], charts: [] };
+}
+
+/** A new workbook, following the currency and gridlines preferences. */
+export function blankBook(): GridBook {
+  const sheet = blankSheet();
+  if (Prefs.get('gridlines', '1') === '0') sheet.noGrid = true;
+  return { sheets: [sheet], active: 0, cur: Prefs.get('currency', '₦') };
+}
+
+const REF_KEY = /^([A-Z]{1,3})([1-9][0-9]{0,6})$/;
+
+function colIndexOf(letters: string): number {
+  let n = 0;
+  for (let i = 0; i < letters.length; i++) n = n * 26 + (letters.charCodeAt(i) - 64);
+  return n - 1;
+}
+
+/** Largest row and column index among the stored keys that read as references; 0 and 0 when none. */
+export function usedSize(sheet: Pick<GridSheet, 'cells'>): { maxR: number; maxC: number } {
+  let maxR = 0, maxC = 0;
+  for (const key in sheet.cells) {
+    const m = REF_KEY.exec(key);
+    if (!m) continue;
+    const r = Number(m[2]) - 1, c = colIndexOf(m[1]);
+    if (r > maxR) maxR = r;
+    if (c > maxC) maxC = c;
+  }
+  return { maxR, maxC };
+}
+
+/**
+ * Gives every sheet what it lacks (id, widths, rules, charts) and renews ids
+ * that repeat, so the engine's cache never mixes two sheets up.
+ */
+export function normaliseSheets(book: GridBook): void {
+  const seen = new Set<string>();
+  for (const sh of book.sheets) {
+    if (typeof sh.id !== 'string' || !sh.id || seen.has(sh.id)) sh.id = uid();
+    seen.add(sh.id);
+    if (!sh.widths || typeof sh.widths !== 'object' || Array.isArray(sh.widths)) sh.widths = {};
+    if (!Array.isArray(sh.rules)) sh.rules = [];
+    if (!Array.isArray(sh.charts)) sh.charts = [];
+    if (!sh.cells || typeof sh.cells !== 'object' || Array.isArray(sh.cells)) sh.cells = {};
+    if (typeof sh.name !== 'string') sh.name = 'Sheet';
+    if (!Number.isInteger(sh.rows) || sh.rows < 1) sh.rows = 100;
+    if (!Number.isInteger(sh.cols) || sh.cols < 1) sh.cols = 26;
+    if (sh.cols > MAX_COLS) sh.cols = MAX_COLS;
+  }
+  if (!Number.isInteger(book.active) || book.active < 0) book.active = 0;
+  if (book.active > book.sheets.length - 1) book.active = book.sheets.length - 1;
+}
