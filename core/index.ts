@@ -14,3 +14,8 @@ export * from './shell';
 export * from './place';
 export * from './libs';
 export { FileMenu } from './file-menu';
+export * from './safe/index';
+export * from './toolbar';
+export * from './shortcuts';
+export * from './shrink-image';
+export * from './fonts';

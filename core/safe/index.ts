@@ -1,0 +1,4 @@
+// Input safety: every file, space or message from outside passes these before it is shown or stored.
+export { SAFE } from './values';
+export { sanitizeHTML } from './sanitize';
+export { RESERVED_IDS, reserveIds, isReservedId } from './reserved-ids';

@@ -1,0 +1,83 @@
+// Cleans rich text from outside: parsed into an inert page, only harmless elements and attributes kept.
+import { SAFE } from './values';
+import { isReservedId } from './reserved-ids';
+import { esc } from '../dom';
+
+/** Removed with everything inside them. */
+const DROPPED_ELEMENTS = new Set([
+  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'link', 'meta', 'base',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'svg', 'math', 'template',
+  'portal', 'video', 'audio', 'source', 'track', 'canvas', 'dialog',
+]);
+
+/** Removed wherever they stand (besides every on… handler). `name` goes too, so nothing shadows page objects. */
+const DROPPED_ATTRIBUTES = new Set([
+  'contenteditable', 'srcset', 'formaction', 'action', 'xlink:href', 'background', 'ping', 'poster',
+  'autofocus', 'srcdoc', 'is', 'slot', 'target', 'name',
+]);
+
+/** Cleaning once more must change nothing; a form that still changes is cleaned again, at most this often. */
+const MAX_PASSES = 4;
+
+function inertBody(html: string): HTMLElement | null {
+  if (typeof DOMParser === 'undefined') return null;
+  const doc = new DOMParser().parseFromString('<!doctype html><html><head></head><body>' + html + '</body></html>', 'text/html');
+  return doc.body;
+}
+
+function cleanAttributes(el: Element): void {
+  const tag = el.localName.toLowerCase();
+  for (const attr of Array.from(el.attributes)) {
+    const name = attr.name.toLowerCase();
+    if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) { el.removeAttribute(attr.name); continue; }
+    if (name === 'href') {
+      const ok = SAFE.link(attr.value);
+      if (ok === undefined) el.removeAttribute(attr.name); else el.setAttribute(attr.name, ok);
+    } else if (name === 'src') {
+      if (tag !== 'img' || SAFE.img(attr.value) === undefined) el.removeAttribute(attr.name);
+    } else if (name === 'style') {
+      el.setAttribute(attr.name, SAFE.style(attr.value));
+    } else if (name === 'id') {
+      if (isReservedId(attr.value)) el.removeAttribute(attr.name);
+    }
+  }
+  if (tag === 'a' && el.hasAttribute('href')) {
+    el.setAttribute('target', '_blank');
+    el.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+function cleanTree(body: HTMLElement): void {
+  const doc = body.ownerDocument;
+  // Comments carry nothing shown and only invite parser tricks.
+  const comments: Node[] = [];
+  const walker = doc.createTreeWalker(body, 0x80 /* NodeFilter.SHOW_COMMENT */);
+  while (walker.nextNode()) comments.push(walker.currentNode);
+  for (const c of comments) c.parentNode?.removeChild(c);
+  for (const el of Array.from(body.getElementsByTagName('*'))) {
+    if (!body.contains(el)) continue;
+    if (DROPPED_ELEMENTS.has(el.localName.toLowerCase())) { el.remove(); continue; }
+    cleanAttributes(el);
+  }
+}
+
+function onePass(html: string): { html: string; text: string } {
+  const body = inertBody(html);
+  if (!body) return { html: esc(html), text: html };
+  cleanTree(body);
+  return { html: body.innerHTML, text: body.textContent || '' };
+}
+
+/** Rich text in, rich text out: nothing in the result runs, loads from outside or shadows the suite's own elements. */
+export function sanitizeHTML(html: unknown): string {
+  let text = typeof html === 'string' ? html : html == null ? '' : String(html);
+  let plain = '';
+  for (let i = 0; i < MAX_PASSES; i++) {
+    const next = onePass(text);
+    if (next.html === text) return text;
+    text = next.html;
+    plain = next.text;
+  }
+  // Markup that keeps changing each time it is read again is given as plain text only.
+  return esc(plain);
+}
