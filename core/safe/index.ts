@@ -2,3 +2,7 @@
 export { SAFE } from './values';
 export { sanitizeHTML } from './sanitize';
 export { RESERVED_IDS, reserveIds, isReservedId } from './reserved-ids';
+export { isOutsideId, outsideId } from './outside-id';
+export { cleanBook } from './book';
+export { cleanSpace, type CleanSpace } from './space';
+export { cleanSharedFile, setDeckCleaner, mayTakeIn } from './shared-file';
