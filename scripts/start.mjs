@@ -20,7 +20,9 @@ function electronBinary() {
 }
 
 const bin = electronBinary();
-if (bin && existsSync(join(root, 'app', 'main.js'))) {
+if (bin && existsSync(join(root, 'app', 'package.json'))) {
+  // The host's code, compiled into app/dist/ for the runtime.
+  await (await import('../app/build.mjs')).buildHost();
   const child = spawn(bin, [join(root, 'app')], { stdio: 'inherit' });
   child.on('exit', code => process.exit(code ?? 0));
 } else {
