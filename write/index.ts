@@ -1,2 +1,7 @@
-// Defines the app and registers it in MODULES. Filled in as the app lands.
-export {};
+// Defines the Write app and registers it in MODULES.
+import { register, type AppModule } from '../core/apps';
+import { WriteApp } from './app';
+import './write.css';
+
+export { WriteApp };
+register('write', WriteApp as unknown as AppModule);
