@@ -1,7 +1,7 @@
 // Bounds an own design that comes from a file, a device list or a dialog.
 import { SAFE } from '../core/safe/values';
 import { uid } from '../core/ids';
-import { FONT_LIST } from './font-library';
+import { FONT_LIST } from '../core/fonts';
 import { isDesign } from './designs';
 import { DESIGN_COLOURS, type OwnDesign } from './own-design';
 

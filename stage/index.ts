@@ -1,2 +1,7 @@
-// Defines the app and registers it in MODULES. Filled in as the app lands.
-export {};
+// Stage: the presentation app, registered with the shell.
+import { register } from '../core/apps';
+import { StageApp } from './app';
+
+register('stage', StageApp);
+
+export { StageApp };

@@ -1,5 +1,5 @@
 // Slide font keys, the theme font stacks and the faces written into .pptx files.
-import { FONT_LIST } from './font-library';
+import { FONT_LIST } from '../core/fonts';
 
 export const SLIDE_FONTS: Record<string, string | null> = {
   theme: null,

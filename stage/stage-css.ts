@@ -26,7 +26,7 @@ export const STAGE_CSS = `
 .st-hint{margin:12px 0 0;font-size:13px;opacity:.7;text-align:center}
 .st-thumb{position:relative;display:block;width:176px;height:99px;overflow:hidden;padding:0;margin:0 0 10px;border:2px solid transparent;border-radius:6px;background:none;cursor:pointer;box-sizing:content-box}
 .st-thumb>.slide{position:absolute;left:0;top:0;transform:scale(.1833);transform-origin:0 0;pointer-events:none}
-.st-thumb.cur{border-color:var(--accent-ui,#0E6B47)}
+.st-thumb.cur{border-color:var(--accent,#0E6B47)}
 .st-num{position:absolute;left:4px;top:4px;z-index:1;font-size:11px;line-height:1;padding:3px 5px;border-radius:4px;background:rgba(0,0,0,.6);color:#fff}
 .st-present{position:fixed;inset:0;z-index:1000;background:#000;display:flex;align-items:center;justify-content:center}
 .st-present .slide{transform-origin:50% 50%;box-shadow:none}

@@ -1,0 +1,255 @@
+// The Stage editor: toolbar, thumbnails, slide canvas and side panel around one deck.
+import { h, $, $$ } from '../core/dom';
+import { uid } from '../core/ids';
+import { toast } from '../core/toast';
+import { confirmBox } from '../core/dialogs';
+import { pickFile, readAsDataURL, readAsText } from '../core/files';
+import { download } from '../core/download';
+import { safeName } from '../core/text';
+import { Shell, newFile } from '../core/shell';
+import { errText } from '../core/download';
+import { showShortcuts } from '../core/shortcuts';
+import { shrinkImage } from '../core/shrink-image';
+import { SAFE } from '../core/safe/values';
+import type { AppModule } from '../core/apps';
+import type { SuiteFile } from '../core/store';
+import { blankDeck, newSlide, type Deck, type Slide } from './deck';
+import { deckTheme, type RenderTheme } from './themes';
+import { slideHTML, STAGE_CSS } from './render';
+import { cleanDeck } from './clean-deck';
+import { isRecord } from './clean-design';
+import { toolbarHTML } from './toolbar';
+import { buildSidePanel, panelBody, type SidePanel } from './side-panel';
+import { bindCanvas } from './canvas-edit';
+import { ThumbColumn } from './thumbs';
+import './stage.css';
+
+const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
+const PICTURE_LAYOUTS = ['content', 'text', 'image'];
+const HINT = 'Click the title or text on the slide to edit it. In bullet slides, each line is a bullet.';
+
+interface View {
+  main: HTMLElement;
+  holder: HTMLElement;
+  thumbs: ThumbColumn;
+  side: SidePanel;
+  newLayout: HTMLSelectElement;
+  onResize: () => void;
+  observer: ResizeObserver | null;
+  observed: boolean;
+}
+
+let view: View | null = null;
+let openFile: SuiteFile | null = null;
+
+/** The Stage file written by the json command and read by importFile. */
+export function stageFileText(title: string, deck: Deck): string {
+  return JSON.stringify({ torvelStage: 1, title, deck });
+}
+
+/** Reads a Stage file's text into a cleaned deck and a bounded title; throws "not a Stage file". */
+export function readStageFile(text: string, base: string): { title: string; deck: Deck } {
+  const v: unknown = JSON.parse(text);
+  if (!isRecord(v) || !isRecord(v.deck) || !Array.isArray(v.deck.slides)) throw new Error('not a Stage file');
+  const named = typeof v.title === 'string' && v.title.trim() !== '' ? v.title : base;
+  return { title: SAFE.str(named, 200), deck: cleanDeck(v.deck) };
+}
+
+function addStyles(): void {
+  if (document.getElementById('stage-css')) return;
+  document.head.append(h('style', { id: 'stage-css' }, STAGE_CSS));
+}
+
+export const StageApp = {
+  deck: blankDeck() as Deck,
+  idx: 0,
+
+  mount(main: HTMLElement, file?: SuiteFile): void {
+    addStyles();
+    openFile = file || null;
+    const content = file?.content;
+    this.deck = isRecord(content) && 'slides' in content ? cleanDeck(content) : blankDeck();
+    if (file) file.content = this.deck;
+    this.idx = 0;
+
+    const toolbar = h('div', { class: 'st-tb', role: 'toolbar', 'aria-label': 'Presentation tools', html: toolbarHTML() });
+    const holder = h('div', { class: 'st-holder' });
+    const thumbs = new ThumbColumn();
+    const side = buildSidePanel(this);
+    const canvas = h('div', { class: 'st-canvas' }, holder, h('p', { class: 'st-hint' }, HINT));
+    main.replaceChildren(h('div', { class: 'st-app' }, toolbar, h('div', { class: 'st-cols' }, thumbs.el, canvas, side.el)));
+
+    toolbar.addEventListener('click', e => {
+      const btn = (e.target as Element).closest<HTMLElement>('[data-cmd]');
+      if (btn && toolbar.contains(btn)) void this.cmd(btn.dataset.cmd || '');
+    });
+    const shape = $<HTMLSelectElement>('.st-shape', toolbar)!;
+    shape.addEventListener('change', () => { shape.value = ''; });
+    thumbs.onPick = i => { this.idx = i; this.render(); };
+    bindCanvas(holder, {
+      cur: () => this.cur(),
+      changed: () => this.changed(),
+      bodyBox: () => panelBody(side),
+    });
+
+    const onResize = () => this.fit();
+    window.addEventListener('resize', onResize);
+    view = { main, holder, thumbs, side, newLayout: $<HTMLSelectElement>('.st-newlayout', toolbar)!, onResize, observer: null, observed: false };
+    this.render();
+  },
+
+  unmount(): void {
+    if (!view) return;
+    window.removeEventListener('resize', view.onResize);
+    view.observer?.disconnect();
+    view = null;
+  },
+
+  serialize(): Deck {
+    return this.deck;
+  },
+
+  cur(): Slide {
+    return this.deck.slides[this.idx] || this.deck.slides[0];
+  },
+
+  th(i?: number): RenderTheme {
+    const n = i === undefined ? this.idx : i;
+    const th = deckTheme(this.deck, n + 1, this.deck.slides.length);
+    if (!th.deckTitle && openFile) th.deckTitle = openFile.title || '';
+    return th;
+  },
+
+  changed(): void {
+    Shell.saveSoon();
+    this.renderThumbs();
+  },
+
+  render(fromSide = false): void {
+    if (!view) return;
+    if (this.idx >= this.deck.slides.length) this.idx = this.deck.slides.length - 1;
+    view.holder.innerHTML = slideHTML(this.cur(), this.th(), true);
+    view.side.update(fromSide);
+    this.fit();
+    this.renderThumbs();
+  },
+
+  fit(): void {
+    if (!view) return;
+    const slide = view.holder.firstElementChild as HTMLElement | null;
+    const w = view.holder.clientWidth;
+    if (slide && w) slide.style.transform = `scale(${w / 960})`;
+    this.fitDesigns();
+  },
+
+  fitDesigns(): void {
+    if (!view) return;
+    for (const p of $$('.st-dprev', view.side.designs)) {
+      const w = p.clientWidth;
+      if (w) p.style.setProperty('--sw', String(w / 960));
+    }
+    if (!view.observed) {
+      view.observed = true;
+      if (typeof ResizeObserver === 'function') {
+        view.observer = new ResizeObserver(() => this.fitDesigns());
+        view.observer.observe(view.side.designs);
+      }
+    }
+  },
+
+  renderThumbs(): void {
+    if (!view) return;
+    view.thumbs.draw(this.deck.slides, this.idx, i => this.th(i));
+  },
+
+  async cmd(name: string): Promise<void> {
+    const slides = this.deck.slides;
+    const done = () => { this.render(); this.changed(); };
+    switch (name) {
+      case 'add':
+        slides.splice(this.idx + 1, 0, newSlide(view?.newLayout.value || 'title'));
+        this.idx++;
+        return done();
+      case 'dup': {
+        const copy = structuredClone(this.cur());
+        copy.id = uid();
+        slides.splice(this.idx + 1, 0, copy);
+        this.idx++;
+        return done();
+      }
+      case 'up':
+      case 'down': {
+        const j = name === 'up' ? this.idx - 1 : this.idx + 1;
+        if (j < 0 || j >= slides.length) return;
+        [slides[this.idx], slides[j]] = [slides[j], slides[this.idx]];
+        this.idx = j;
+        return done();
+      }
+      case 'del': {
+        if (slides.length <= 1) { toast('A presentation needs at least one slide.'); return; }
+        const target = this.cur();
+        if (!(await confirmBox('Delete slide ' + (this.idx + 1) + '?', 'Delete'))) return;
+        const at = slides.indexOf(target);
+        if (at < 0) return;
+        slides.splice(at, 1);
+        this.idx = Math.max(0, at - 1);
+        return done();
+      }
+      case 'img': {
+        const file = await pickFile(PICTURE_TYPES);
+        if (!file) return;
+        // The picture belongs to the slide that was current when it was chosen.
+        const target = this.cur();
+        const picture = SAFE.img(await shrinkImage(await readAsDataURL(file), 1200));
+        if (!picture || !this.deck.slides.includes(target)) return;
+        target.image = picture;
+        if (!PICTURE_LAYOUTS.includes(target.layout)) target.layout = 'image';
+        return done();
+      }
+      case 'noimg':
+        this.cur().image = null;
+        return done();
+      case 'present':
+        return this.present();
+      case 'shortcuts':
+        showShortcuts('Stage');
+        return;
+      case 'json': {
+        Shell.save(true);
+        const title = openFile?.title || 'Untitled';
+        await download(new Blob([stageFileText(title, this.deck)], { type: 'application/json' }), safeName(title) + '.stage.json');
+        return;
+      }
+      case 'pptx': {
+        Shell.save(true);
+        try {
+          const blob = await this.toPptx();
+          if (blob) await download(blob, safeName(openFile?.title) + '.pptx');
+        } catch (e) {
+          toast('Could not create the .pptx: ' + errText(e));
+        }
+        return;
+      }
+      default:
+        // textbox, shapes and own designs arrive with the free items and own designs.
+        return;
+    }
+  },
+
+  /** Presenting arrives with its own module; until then the command does nothing. */
+  present(): void { /* not yet */ },
+  printSlides(): void { /* not yet */ },
+  /** The .pptx writer arrives with the exchange module; until then nothing is written. */
+  async toPptx(): Promise<Blob | null> { return null; },
+  async importPptx(_file: File, _base: string): Promise<void> {
+    throw new Error('PowerPoint files cannot be opened yet');
+  },
+
+  async importFile(file: File, base: string): Promise<void> {
+    const { title, deck } = readStageFile(await readAsText(file), base);
+    newFile('stage', title, deck);
+    toast('Opened ' + file.name);
+  },
+
+  templates: [] as NonNullable<AppModule['templates']>,
+};
