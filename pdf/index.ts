@@ -1,2 +1,6 @@
-// Defines the app and registers it in MODULES. Filled in as the app lands.
-export {};
+// The PDF app: registered under its file type.
+import { register } from '../core/apps';
+import { PdfApp } from './app';
+
+register('pdf', PdfApp);
+export { PdfApp };
