@@ -9,7 +9,7 @@ describe('typed slide texts', () => {
 
   it('normalises titles and bodies', () => {
     expect(titleFromTyped('  Big\n\nidea\r\nhere ')).toBe('Big idea here');
-    expect(bodyFromItems(['one', 'two\nlines', ''])).toBe('one\ntwo lines\n');
+    expect(bodyFromItems(['one\n', 'two\nlines', ''])).toBe('one\ntwo lines\n');
     expect(bodyFromItems(['', ' ', '\n'])).toBe('');
     expect(bodyFromBlock('a\nb\n')).toBe('a\nb');
     expect(bodyFromBlock('a\n\n')).toBe('a\n');

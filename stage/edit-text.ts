@@ -12,9 +12,12 @@ export function titleFromTyped(text: string): string {
   return text.replace(/[\r\n]+/g, ' ').trim();
 }
 
-/** A typed bullet list: one line per item, breaks inside an item become blanks; only white space is empty. */
+/**
+ * A typed bullet list: one line per item, breaks inside an item become blanks (the closing
+ * break that an editable item keeps after its text is not one); only white space is empty.
+ */
 export function bodyFromItems(items: string[]): string {
-  const body = items.map(t => t.replace(/[\r\n]+/g, ' ')).join('\n');
+  const body = items.map(t => t.replace(/\r?\n$/, '').replace(/[\r\n]+/g, ' ')).join('\n');
   return body.trim() === '' ? '' : body;
 }
 
