@@ -1,6 +1,8 @@
 // Compiles the desktop host for the desktop runtime: dist/main.js (the main
-// process) and dist/preload.js (the page's bridge), both CommonJS.
+// process) and dist/preload.js (the page's bridge), both CommonJS. With
+// --with-page it also copies the page build into page/ for packaging.
 import * as esbuild from 'esbuild';
+import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +19,17 @@ export async function buildHost(outdir = join(here, 'dist')) {
   ]);
 }
 
+/**
+ * For packaging: copies the page build (the repository's dist/) into the app
+ * folder as page/, where a packaged host looks for page/index.html.
+ */
+export function stagePage(from = join(here, '..', 'dist'), to = join(here, 'page')) {
+  if (!existsSync(join(from, 'index.html'))) throw new Error('No page build in ' + from + ': run node scripts/build.mjs first');
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildHost().catch(e => { console.error(e); process.exit(1); });
+  buildHost().then(() => { if (process.argv.includes('--with-page')) stagePage(); })
+    .catch(e => { console.error(e); process.exit(1); });
 }

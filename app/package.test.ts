@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error: a plain script without types
-import { buildHost } from './build.mjs';
+import { buildHost, stagePage } from './build.mjs';
 
 const here = __dirname;
 
@@ -51,6 +51,21 @@ describe('the desktop package', () => {
       }
     } finally {
       rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('copies the page build into the package as page/, refusing when there is none', () => {
+    const tmp = mkdtempSync(join(tmpdir(), 'torvel-page-'));
+    try {
+      mkdirSync(join(tmp, 'dist', 'lib'), { recursive: true });
+      writeFileSync(join(tmp, 'dist', 'index.html'), '<!doctype html>');
+      writeFileSync(join(tmp, 'dist', 'lib', 'pdfjs.js'), '//');
+      stagePage(join(tmp, 'dist'), join(tmp, 'app', 'page'));
+      expect(readFileSync(join(tmp, 'app', 'page', 'index.html'), 'utf8')).toBe('<!doctype html>');
+      expect(readFileSync(join(tmp, 'app', 'page', 'lib', 'pdfjs.js'), 'utf8')).toBe('//');
+      expect(() => stagePage(join(tmp, 'none'), join(tmp, 'app', 'page'))).toThrow(/No page build/);
+    } finally {
+      rmSync(tmp, { recursive: true, force: true });
     }
   });
 });

@@ -23,14 +23,17 @@ export function pageAddress(file: string): string {
  */
 export function isPage(address: string | null | undefined, page: string): boolean {
   if (typeof address !== 'string' || address === '') return false;
+  const a = filePlace(address);
+  return a !== null && a === filePlace(page);
+}
+
+/** Host and decoded path of a file address (so either way of escaping a path matches), else null. */
+function filePlace(address: string): string | null {
   try {
     const u = new URL(address);
-    if (u.protocol !== 'file:') return false;
-    u.hash = '';
-    u.search = '';
-    return u.href === new URL(page).href;
+    return u.protocol === 'file:' ? u.host + '|' + decodeURIComponent(u.pathname) : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
