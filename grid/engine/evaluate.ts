@@ -1,0 +1,264 @@
+// The evaluator: pulls cell values on demand, remembering every value it computes.
+// One instance answers for the book as it was when it was built; after an edit, build a new one.
+import { parseFormula, type FNode } from './parse';
+import { parseRef, type Pos } from './refs';
+import { literal } from './literal';
+import {
+  ERR, ErrorValue, RangeValue, EvalFailure, checkLength, num, text,
+  type Scalar, type Value,
+} from './values';
+import { FUNCS } from './functions/index';
+import { compare } from './compare';
+
+/** What the engine reads of a cell: its raw text. */
+export interface EngineCell { r?: string }
+/** What the engine reads of a sheet. `id` keeps cache entries apart; `name` is what references name. */
+export interface EngineSheet { id: string; name: string; cells: Record<string, EngineCell | undefined> }
+/** What the engine reads of a book: its sheets in tab order. */
+export interface EngineBook { sheets: EngineSheet[] }
+
+/** How many formula cells one evaluation may cross before it continues from the deepest one. */
+export const MAX_DEPTH = 200;
+/** The most cells a range may hold once its empty tail is left out; beyond it the formula fails. */
+export const RANGE_LIMIT = 4_000_000;
+
+const COLS = 32768; // > ZZZ + 1, so r * COLS + c is a unique key
+
+/** One sheet's stored raw texts by position, its extent and its computed values. */
+interface SheetState {
+  sheet: EngineSheet;
+  raw: Map<number, string>;
+  maxR: number;
+  maxC: number;
+  values: Map<number, Scalar>;
+  busy: Set<number>;
+}
+
+/** Thrown when an evaluation reaches MAX_DEPTH: it unwinds, caching nothing, and resumes from that cell. */
+class TooDeep {
+  constructor(readonly st: SheetState, readonly r: number, readonly c: number) {}
+}
+
+/** Evaluates the formulas of a book. See index.ts for how the sheet uses it. */
+export class Engine {
+  /** Formula text (without "=") to its tree, or the parse failure. */
+  readonly asts = new Map<string, FNode | Error>();
+  private states = new Map<string, SheetState>();
+  private byName = new Map<string, EngineSheet | null>();
+  private ranges = new Map<string, RangeValue>();
+  private refs = new WeakMap<FNode, Pos | null>();
+  private depth = 0;
+  private cycleAnswers = 0;
+
+  constructor(readonly book: EngineBook) {}
+
+  /** The value of the cell at 0-based row r and column c of `sheet`. Never throws; never a range. */
+  value(sheet: EngineSheet, r: number, c: number): Scalar {
+    const st = this.state(sheet);
+    if (this.depth > 0) return this.cell(st, r, c);
+    // Top level: when an evaluation runs too deep, finish the deepest cell first, then retry.
+    const stack: [SheetState, number, number][] = [[st, r, c]];
+    for (;;) {
+      const [s, rr, cc] = stack[stack.length - 1];
+      let v: Scalar;
+      try {
+        v = this.cell(s, rr, cc);
+      } catch (e) {
+        if (!(e instanceof TooDeep)) throw e;
+        // The cells waiting on the stack are being evaluated: reaching one again is a cycle.
+        if (stack.length) { const [ps, pr, pc] = stack[stack.length - 1]; ps.busy.add(pr * COLS + pc); }
+        stack.push([e.st, e.r, e.c]);
+        continue;
+      }
+      stack.pop();
+      if (!stack.length) return v;
+      const [ps, pr, pc] = stack[stack.length - 1];
+      ps.busy.delete(pr * COLS + pc);
+    }
+  }
+
+  /** The sheet a reference names: `from` when there is no name, else the first with that name ignoring case. */
+  sheet(name: string | undefined, from: EngineSheet): EngineSheet | undefined {
+    if (name === undefined) return from;
+    const key = name.toLowerCase();
+    let s = this.byName.get(key);
+    if (s === undefined) {
+      s = this.book.sheets.find(x => x.name.toLowerCase() === key) ?? null;
+      this.byName.set(key, s);
+    }
+    return s ?? undefined;
+  }
+
+  /** The value of one tree node evaluated on `sheet` (a range gives a RangeValue). Raised errors are thrown. */
+  ev(node: FNode, sheet: EngineSheet): Value {
+    return this.node(node, this.state(sheet));
+  }
+
+  private state(sheet: EngineSheet): SheetState {
+    let st = this.states.get(sheet.id);
+    if (st) return st;
+    const raw = new Map<number, string>();
+    let maxR = -1, maxC = -1;
+    for (const key in sheet.cells) {
+      const text = sheet.cells[key]?.r;
+      if (!text) continue;
+      const p = parseRef(key);
+      if (!p || p.r < 0 || p.c < 0) continue;
+      raw.set(p.r * COLS + p.c, text);
+      if (p.r > maxR) maxR = p.r;
+      if (p.c > maxC) maxC = p.c;
+    }
+    st = { sheet, raw, maxR, maxC, values: new Map(), busy: new Set() };
+    this.states.set(sheet.id, st);
+    return st;
+  }
+
+  private cell(st: SheetState, r: number, c: number): Scalar {
+    if (r < 0 || c < 0 || r > st.maxR || c > st.maxC) return null;
+    const key = r * COLS + c;
+    const have = st.values.get(key);
+    if (have !== undefined) return have;
+    const raw = st.raw.get(key);
+    let v: Scalar;
+    if (raw === undefined) v = null;
+    else if (raw.length > 1 && raw.charCodeAt(0) === 61 /* = */) {
+      if (st.busy.has(key)) { this.cycleAnswers++; return ERR('#CYCLE!'); }
+      if (this.depth >= MAX_DEPTH) throw new TooDeep(st, r, c);
+      st.busy.add(key);
+      this.depth++;
+      try {
+        v = this.formula(raw.slice(1), st);
+      } finally {
+        this.depth--;
+        st.busy.delete(key);
+      }
+    } else v = literal(raw);
+    st.values.set(key, v);
+    return v;
+  }
+
+  private formula(src: string, st: SheetState): Scalar {
+    let tree = this.asts.get(src);
+    if (tree === undefined) {
+      try { tree = parseFormula(src); } catch (e) { tree = e instanceof Error ? e : new Error(String(e)); }
+      this.asts.set(src, tree);
+    }
+    if (tree instanceof Error) return ERR('#ERROR!');
+    try {
+      let v = this.node(tree, st);
+      if (v instanceof RangeValue) v = v.first;
+      if (typeof v === 'number' && !Number.isFinite(v)) return ERR('#NUM!');
+      return v;
+    } catch (e) {
+      if (e instanceof ErrorValue) return e;
+      if (e instanceof TooDeep) throw e;
+      return ERR('#ERROR!');
+    }
+  }
+
+  private pos(node: FNode & { a: string }): Pos | null {
+    let p = this.refs.get(node);
+    if (p === undefined) {
+      p = parseRef(node.a) ?? null;
+      this.refs.set(node, p);
+    }
+    return p;
+  }
+
+  private target(node: FNode & { a: string; sheet?: string }, st: SheetState): SheetState | undefined {
+    if (node.sheet === undefined) return st;
+    const s = this.sheet(node.sheet, st.sheet);
+    return s ? this.state(s) : undefined;
+  }
+
+  private range(node: FNode & { t: 'range' }, st: SheetState): Value {
+    const ts = this.target(node, st);
+    const p = this.pos(node);
+    const q = parseRef(node.b);
+    if (!ts || !p || !q) return ERR('#REF!');
+    const r1 = Math.min(p.r, q.r), r2 = Math.max(p.r, q.r);
+    const c1 = Math.min(p.c, q.c), c2 = Math.max(p.c, q.c);
+    const key = `${ts.sheet.id}!${r1},${c1}:${r2},${c2}`;
+    const have = this.ranges.get(key);
+    if (have) return have;
+    const h = r2 - r1 + 1, w = c2 - c1 + 1;
+    // Only the part that can hold stored cells is held; past the sheet's last row and column all is empty.
+    const heldH = r1 > ts.maxR ? 0 : Math.min(h, ts.maxR - r1 + 1);
+    const heldW = c1 > ts.maxC ? 0 : Math.min(w, ts.maxC - c1 + 1);
+    if (heldH * heldW > RANGE_LIMIT) throw new EvalFailure('range too large');
+    const before = this.cycleAnswers;
+    const rows: Scalar[][] = new Array(heldW ? heldH : 0);
+    for (let i = 0; i < rows.length; i++) {
+      const row: Scalar[] = new Array(heldW);
+      for (let j = 0; j < heldW; j++) row[j] = this.cell(ts, r1 + i, c1 + j);
+      rows[i] = row;
+    }
+    const rv = new RangeValue(rows, h, w);
+    if (this.cycleAnswers === before) this.ranges.set(key, rv);
+    return rv;
+  }
+
+  private node(n: FNode, st: SheetState): Value {
+    switch (n.t) {
+      case 'num': case 'str': case 'bool': return n.v;
+      case 'empty': return null;
+      case 'ref': {
+        const ts = this.target(n, st);
+        const p = this.pos(n);
+        if (!ts || !p) return ERR('#REF!');
+        return this.cell(ts, p.r, p.c);
+      }
+      case 'range': return this.range(n, st);
+      case 'neg': case 'pct': {
+        const x = num(this.node(n.e, st));
+        if (x instanceof ErrorValue) return x;
+        return n.t === 'neg' ? -x : x / 100;
+      }
+      case 'bin': return this.bin(n.op, this.node(n.l, st), this.node(n.r, st));
+      case 'fn': return this.call(n, st);
+    }
+  }
+
+  private bin(op: string, lv: Value, rv: Value): Value {
+    const l = lv instanceof RangeValue ? lv.first : lv;
+    const r = rv instanceof RangeValue ? rv.first : rv;
+    if (l instanceof ErrorValue) return l;
+    if (r instanceof ErrorValue) return r;
+    switch (op) {
+      case '&': {
+        const a = text(l), b = text(r);
+        checkLength(a.length + b.length);
+        return a + b;
+      }
+      case '+': case '-': case '*': case '/': case '^': {
+        const a = num(l);
+        if (a instanceof ErrorValue) return a;
+        const b = num(r);
+        if (b instanceof ErrorValue) return b;
+        switch (op) {
+          case '+': return a + b;
+          case '-': return a - b;
+          case '*': return a * b;
+          case '/': return b === 0 ? ERR('#DIV/0!') : a / b;
+          default: return Math.pow(a, b);
+        }
+      }
+      default: return compare(op, l, r);
+    }
+  }
+
+  private call(n: FNode & { t: 'fn' }, st: SheetState): Value {
+    const fn = FUNCS[n.name];
+    if (!fn) return ERR('#NAME?');
+    const nodes = n.args;
+    if (fn.min !== undefined && nodes.length < fn.min) throw new EvalFailure(`${n.name} needs ${fn.min} arguments`);
+    if (fn.lazy) return fn.f(nodes, node => this.node(node, st));
+    const args: Value[] = new Array(nodes.length);
+    for (let i = 0; i < nodes.length; i++) {
+      if (i === 0 && fn.catchFirst) {
+        try { args[0] = this.node(nodes[0], st); } catch (e) { if (e instanceof ErrorValue) args[0] = e; else throw e; }
+      } else args[i] = this.node(nodes[i], st);
+    }
+    return fn.f(args);
+  }
+}
