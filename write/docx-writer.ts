@@ -400,11 +400,11 @@ export async function htmlToDocx(
   if (!body.length) body.push(para([], {}));
 
   let header: Docx.Header | undefined;
-  if (p.header && String(p.headerHTML ?? '').trim()) header = new d.Header({ children: await top(htmlFragment(p.headerHTML)) });
+  if (p.header && String(p.headerHTML ?? '').trim()) header = new d.Header({ children: await top(htmlFragment(p.headerHTML, doc)) });
   let footer: Docx.Footer | undefined;
   const footText = p.footer && String(p.footerHTML ?? '').trim();
   if (footText || p.pageNumbers) {
-    const kids: Block[] = footText ? await top(htmlFragment(p.footerHTML)) : [];
+    const kids: Block[] = footText ? await top(htmlFragment(p.footerHTML, doc)) : [];
     if (p.pageNumbers) {
       kids.push(para([new d.TextRun({ children: ['Page ', d.PageNumber.CURRENT, ' of ', d.PageNumber.TOTAL_PAGES] })], { alignment: 'center' }));
     }

@@ -6,8 +6,8 @@ import { sanitizeHTML } from '../../core/safe/sanitize';
  * document of its own that runs no script and loads nothing. Its pictures are
  * never laid out.
  */
-export function htmlFragment(html: string): HTMLElement {
-  const inert = document.implementation.createHTMLDocument('');
+export function htmlFragment(html: string, doc: Document = document): HTMLElement {
+  const inert = doc.implementation.createHTMLDocument('');
   const box = inert.createElement('div');
   box.innerHTML = sanitizeHTML(html);
   return box;

@@ -1,0 +1,97 @@
+// Time to export a 100-page Write document (about 50,000 words with headings,
+// lists, tables, pictures, footnotes, comments and tracked changes) as .docx.
+// Runs in Node on a jsdom page; the format library is loaded from its package.
+import { createRequire } from 'node:module';
+import { deflateSync } from 'node:zlib';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { setLibLoader } from '../core/libs';
+import { defaultPage } from '../write/doc';
+
+type Dom = { window: Window & typeof globalThis };
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, o: object) => Dom };
+const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
+const g = globalThis as unknown as Record<string, unknown>;
+for (const k of ['window', 'document', 'DOMParser', 'Node', 'HTMLElement', 'Element', 'getComputedStyle']) {
+  g[k] = k === 'window' ? dom.window : (dom.window as unknown as Record<string, unknown>)[k];
+}
+setLibLoader(async () => import('docx'));
+const { htmlToDocx } = await import('../write/docx-writer');
+
+/** A real PNG of w × h pixels (a colour gradient). */
+function png(w: number, h: number): string {
+  const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
+  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type), data]);
+    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 2;
+  const raw = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    const o = y * (w * 3 + 1) + 1 + x * 3;
+    raw[o] = (x * 255 / w) | 0; raw[o + 1] = (y * 255 / h) | 0; raw[o + 2] = 128;
+  }
+  const file = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return 'data:image/png;base64,' + file.toString('base64');
+}
+
+const WORDS = 'the quick brown fox jumps over a lazy dog while seven tired writers revise their long report about river water quality and local budgets'.split(' ');
+let seed = 7;
+const rnd = (n: number) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return (seed >>> 8) % n; };
+const words = (n: number) => Array.from({ length: n }, () => WORDS[rnd(WORDS.length)]).join(' ');
+
+function makeDocument(pages: number) {
+  const picture = png(640, 360);
+  const notes: Record<string, string> = {};
+  const comments: { id: string; text: string; author: string; date: string; resolved: boolean; replies: never[] }[] = [];
+  const out: string[] = ['<h1>Annual report</h1>'];
+  for (let p = 0; p < pages; p++) {
+    out.push(`<h2 id="h-${p}">Section ${p + 1}</h2>`);
+    for (let k = 0; k < 4; k++) {
+      const fn = `f${p}-${k}`;
+      notes[fn] = 'Source note ' + words(8);
+      const cid = `c${p}-${k}`;
+      if (k === 1) comments.push({ id: cid, text: 'Check ' + words(5), author: 'Ann Lee', date: '2026-01-01T00:00:00.000Z', resolved: false, replies: [] });
+      out.push(`<p style="line-height:1.5">${words(40)} <b>${words(3)}</b> <i>${words(3)}</i> <a href="https://example.org/${p}">${words(2)}</a> `
+        + (k === 1 ? `<span class="cmt" data-cid="${cid}">${words(4)}</span> ` : '')
+        + (k === 2 ? `<ins class="trk" data-a="Bo" data-t="2026-01-02T00:00:00.000Z">${words(3)}</ins> <del class="trk" data-a="Bo" data-t="2026-01-02T00:00:00.000Z">${words(2)}</del> ` : '')
+        + `<font color="#335577">${words(5)}</font> ${words(40)}<sup class="fn" data-fn="${fn}">1</sup></p>`);
+    }
+    out.push(`<h3>Points</h3><ul>${Array.from({ length: 4 }, () => `<li>${words(10)}<ul><li>${words(6)}</li></ul></li>`).join('')}</ul>`);
+    out.push(`<ol>${Array.from({ length: 3 }, () => `<li>${words(12)}</li>`).join('')}</ol>`);
+    if (p % 2 === 0) {
+      out.push(`<table data-tstyle="grid"><thead><tr>${'<th style="background-color:#1f6f50;color:#fff">Head</th>'.repeat(4)}</tr></thead><tbody>`
+        + Array.from({ length: 5 }, (_, r) => `<tr>${Array.from({ length: 4 }, () => `<td style="border-top:1px solid #9aa59f;border-bottom:1px solid #9aa59f${r % 2 ? ';background-color:#f3f5f2' : ''}">${words(4)}</td>`).join('')}</tr>`).join('')
+        + '</tbody></table>');
+    }
+    if (p % 5 === 0) out.push(`<p><img src="${picture}" alt="chart.png" style="width:60%;height:auto"></p><p class="caption" data-kind="Figure"><b class="cap-n">Figure ${p / 5 + 1}.</b> ${words(6)}</p>`);
+    out.push('<div class="pagebreak" data-pagebreak="1"></div>');
+  }
+  return { html: out.join('\n'), notes, comments };
+}
+
+const { html, notes, comments } = makeDocument(100);
+const root = dom.window.document.createElement('div');
+root.className = 'page';
+root.innerHTML = html;
+dom.window.document.body.append(root);
+const wordCount = (root.textContent ?? '').split(/\s+/).filter(Boolean).length;
+const page = { ...defaultPage(), header: true, headerHTML: '<p>Annual report</p>', footer: true, footerHTML: '<p>Company</p>', pageNumbers: true };
+
+const times: number[] = [];
+let size = 0;
+let blob: Blob | undefined;
+for (let i = 0; i < 6; i++) {
+  const t0 = performance.now();
+  blob = await htmlToDocx(root, 'Annual report', page, notes, comments);
+  times.push(performance.now() - t0);
+  size = blob.size;
+}
+mkdirSync('bench/output', { recursive: true });
+writeFileSync('bench/output/docx-export-100-pages.docx', new Uint8Array(await blob!.arrayBuffer()));
+const warm = times.slice(1).sort((a, b) => a - b);
+console.log(`document: 100 pages, ${wordCount} words, ${root.querySelectorAll('table').length} tables, ${root.querySelectorAll('img').length} pictures, ${root.querySelectorAll('li').length} list items`);
+console.log(`export (jsdom, Node ${process.version}): first ${times[0]!.toFixed(0)} ms, median of next 5 ${warm[2]!.toFixed(0)} ms, best ${warm[0]!.toFixed(0)} ms; file ${(size / 1024).toFixed(0)} KiB`);
