@@ -22,7 +22,11 @@ export const FLUSH_EVERY_MS = 15000;
 export const SCREEN_CHECK =
   "!!document.querySelector('header#topbar') && !document.querySelector('.start-failed')";
 
-/** The fragment that makes the page start without reopening its remembered place. */
+/**
+ * The fragment that makes the page start without reopening its remembered place:
+ * a page address holding "#join=" never reopens it, and with no room id after it
+ * nothing else opens either.
+ */
 export const FRESH_START_HASH = 'join=';
 
 export function windowOptions(p: Platform): WindowOptions {
