@@ -25,6 +25,19 @@ function inertBody(html: string): HTMLElement | null {
   return doc.body;
 }
 
+/**
+ * An element made with an `is` value keeps writing it back when the page is serialised, even
+ * with the attribute gone; such an element is replaced by a plain one of the same kind.
+ */
+function plainElement(el: Element): Element {
+  if (!el.hasAttribute('is')) return el;
+  const plain = el.ownerDocument.createElementNS(el.namespaceURI, el.localName);
+  for (const a of Array.from(el.attributes)) if (a.name !== 'is') plain.setAttributeNS(a.namespaceURI, a.name, a.value);
+  while (el.firstChild) plain.append(el.firstChild);
+  el.replaceWith(plain);
+  return plain;
+}
+
 function cleanAttributes(el: Element): void {
   const tag = el.localName.toLowerCase();
   for (const attr of Array.from(el.attributes)) {
@@ -57,7 +70,7 @@ function cleanTree(body: HTMLElement): void {
   for (const el of Array.from(body.getElementsByTagName('*'))) {
     if (!body.contains(el)) continue;
     if (DROPPED_ELEMENTS.has(el.localName.toLowerCase())) { el.remove(); continue; }
-    cleanAttributes(el);
+    cleanAttributes(plainElement(el));
   }
 }
 

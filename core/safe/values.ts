@@ -12,8 +12,8 @@ const LINK = /^(?:https?:|mailto:|tel:|#)/i;
 const STYLE_REMOVALS: RegExp[] = [
   /\\/g, // CSS escapes could spell any of the words below
   /url\s*\([^)]*\)?/gi,
-  /(?:-webkit-)?image-set\s*\(/gi,
-  /src\s*\(/gi,
+  /(?:-webkit-)?image-set\s*\([^)]*\)?/gi,
+  /src\s*\([^)]*\)?/gi,
   /expression\s*\(/gi,
   /@import/gi,
   /behavior\s*:/gi,
