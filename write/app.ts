@@ -199,6 +199,9 @@ export const WriteApp = {
   },
 
   onInput(): void {
+    // Typing into an empty page leaves bare text; it becomes a paragraph like every other line.
+    const el = this.el;
+    if (el && el.childNodes.length <= 2 && el.firstChild && el.firstChild.nodeType === 3 && (el.firstChild as Text).data.trim()) exec('formatBlock', '<p>');
     this.changed();
   },
 

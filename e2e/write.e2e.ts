@@ -1,0 +1,148 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openSuite, troubles, shot, MODES, type Opened } from './harness';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+const PRINT_COUNTER = `window.__prints = 0; window.print = function () { window.__prints++; };`;
+
+async function openWrite(mode: 'http' | 'file', content: unknown = null, init = PRINT_COUNTER): Promise<Opened> {
+  const o = await openSuite(browser, mode, { init });
+  await o.page.evaluate(c => { window.TorvelSuite!.newFile('write', 'Notes', c as never); }, content);
+  await o.page.waitForSelector('.w-page');
+  return o;
+}
+
+const page = (p: Page) => p.locator('.w-page');
+const stored = (p: Page) => p.evaluate(() => JSON.parse(localStorage.getItem('torvel-office-files-v1') || '[]')[0]);
+
+describe.each(MODES)('Write from %s', mode => {
+  it('types, formats, counts, saves 600 ms after the last key and reopens after a reload', async () => {
+    const o = await openWrite(mode);
+    const p = o.page;
+    expect(await p.evaluate(() => document.activeElement?.classList.contains('w-page'))).toBe(true);
+    expect(await p.locator('.w-count').textContent()).toBe('0 words · 0 characters');
+    await page(p).pressSequentially('Hello');
+    await p.waitForFunction(() => document.querySelector('.w-count')!.textContent === '1 word · 5 characters');
+    expect(await p.locator('#save-status').textContent()).toBe('Saving…');
+    const t0 = Date.now();
+    await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
+    expect(Date.now() - t0).toBeGreaterThan(300);
+    expect((await stored(p)).content.html).toContain('Hello');
+    expect((await stored(p)).content.page.size).toBe('A4');
+
+    // Select and Bold: the selection stays in the page.
+    await p.keyboard.press('Shift+Home');
+    await p.getByRole('button', { name: 'Bold (Ctrl+B)' }).click();
+    expect(await page(p).innerHTML()).toMatch(/<b>Hello<\/b>/);
+    expect(await p.evaluate(() => window.getSelection()!.toString())).toBe('Hello');
+    expect(await p.locator('[data-cmd="bold"]').first().getAttribute('class')).toContain('on');
+
+    // Heading 2, and the box follows the caret.
+    await p.keyboard.press('End');
+    await p.keyboard.press('Enter');
+    await p.keyboard.type('Second line');
+    await p.getByRole('combobox', { name: 'Paragraph style' }).selectOption({ label: 'Heading 2' });
+    expect(await page(p).locator('h2').textContent()).toBe('Second line');
+    await page(p).locator('p').first().click();
+    await p.waitForFunction(() => (document.querySelector('.w-style') as HTMLSelectElement).value === 'p');
+    await page(p).locator('h2').click();
+    await p.waitForFunction(() => (document.querySelector('.w-style') as HTMLSelectElement).value === 'h2');
+    expect(await p.locator('.w-note').textContent()).toBe('A4 · Portrait · Normal margins');
+    await shot(p, `write-editor-${mode}`);
+
+    await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
+    await p.reload();
+    await p.waitForSelector('.w-page h2');
+    expect(await page(p).locator('h2').textContent()).toBe('Second line');
+    expect(await page(p).locator('p b').first().textContent()).toBe('Hello');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('keeps one contents block, removes a one-row table, prints once on Ctrl+P and ignores Ctrl+S in the header', async () => {
+    const o = await openWrite(mode, { html: '<h1>Alpha</h1><p>x</p><h2>Beta</h2><table><tbody><tr><td>only</td><td>row</td></tr></tbody></table><p>end</p>' });
+    const p = o.page;
+    await p.getByRole('tab', { name: 'Insert' }).click();
+    await p.getByRole('button', { name: 'Insert table of contents from your headings' }).click();
+    await p.getByRole('button', { name: 'Insert table of contents from your headings' }).click();
+    expect(await page(p).locator('.toc').count()).toBe(1);
+    expect(await page(p).locator('.toc a').allTextContents()).toEqual(['Alpha', 'Beta']);
+    expect(await page(p).locator('.toc').getAttribute('contenteditable')).toBe('false');
+    expect(await p.evaluate(() => document.querySelector('.w-page')!.firstElementChild!.className)).toBe('toc');
+
+    await page(p).locator('td').first().click();
+    await p.getByRole('tab', { name: 'Layout' }).click();
+    await p.getByRole('button', { name: 'Delete row' }).click();
+    expect(await page(p).locator('table').count()).toBe(0);
+
+    await page(p).locator('p', { hasText: 'end' }).click();
+    await p.keyboard.press('Control+p');
+    await p.waitForTimeout(200);
+    expect(await p.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+
+    // Ctrl+S in the header saves nothing.
+    await p.getByRole('tab', { name: 'Insert' }).click();
+    await p.getByRole('button', { name: 'Show or hide the header' }).click();
+    await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
+    await p.locator('.w-header').click();
+    await p.keyboard.type('Top');
+    const before = (await stored(p)).content.page.headerHTML;
+    await p.keyboard.press('Control+s');
+    await p.waitForTimeout(100);
+    expect((await stored(p)).content.page.headerHTML).toBe(before);
+    expect(await p.locator('.toast').textContent()).not.toBe('Saved on this device');
+    await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
+    expect((await stored(p)).content.page.headerHTML).toBe('Top');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('finds and replaces all, and ticks a checklist item', async () => {
+    const o = await openWrite(mode, { html: '<p>Cat cat CAT</p><p>a task</p>' });
+    const p = o.page;
+    await page(p).click();
+    await p.keyboard.press('Control+f');
+    await p.getByRole('textbox', { name: 'Find', exact: true }).fill('cat');
+    await p.getByRole('textbox', { name: 'Replace with' }).fill('dog');
+    await p.getByRole('button', { name: 'Replace all' }).click();
+    expect(await p.locator('.w-find-msg').textContent()).toBe('Replaced 3');
+    expect(await page(p).locator('p').first().textContent()).toBe('dog dog dog');
+    await p.getByRole('button', { name: 'Close find' }).click();
+
+    await page(p).locator('p', { hasText: 'a task' }).click();
+    await p.getByRole('button', { name: 'Checklist: tick-box list for to-dos' }).click();
+    const item = page(p).locator('ul.checklist li');
+    expect(await item.count()).toBe(1);
+    const box = (await item.boundingBox())!;
+    await p.mouse.click(box.x + 8, box.y + box.height / 2);
+    expect(await item.getAttribute('data-done')).toBe('1');
+    await shot(p, `write-checklist-${mode}`);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
+
+describe('Write print layout', () => {
+  it('prints the header once and page breaks as pages', async () => {
+    const o = await openWrite('http', {
+      html: '<p>First page text</p><div class="pagebreak" data-pagebreak="1"></div><p>Second page text</p><div class="pagebreak" data-pagebreak="1"></div><p>Third page text</p>',
+      page: { header: true, headerHTML: 'Report header', size: 'A4' },
+    });
+    const p = o.page;
+    await p.emulateMedia({ media: 'print' });
+    expect(await p.locator('.w-tabs').isVisible()).toBe(false);
+    expect(await p.locator('.w-status').isVisible()).toBe(false);
+    expect(await p.locator('.w-header').isVisible()).toBe(true);
+    const pdf = await p.pdf({ preferCSSPageSize: true });
+    const text = pdf.toString('latin1');
+    const pages = (text.match(/\/Type\s*\/Page[^s]/g) || []).length;
+    expect(pages).toBe(3);
+    await p.emulateMedia({ media: 'screen' });
+    await shot(p, 'write-print-source');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
