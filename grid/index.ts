@@ -1,2 +1,7 @@
-// Defines the app and registers it in MODULES. Filled in as the app lands.
-export {};
+// Defines the spreadsheet app and registers it in MODULES.
+import { register, type AppModule } from '../core/apps';
+import { GridApp } from './app';
+
+register('grid', GridApp as unknown as AppModule);
+
+export { GridApp };
