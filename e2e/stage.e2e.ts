@@ -116,4 +116,50 @@ describe('each design', () => {
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
+
+  it('fits the texts of every layout in every design', async () => {
+    const o = await openSuite(browser, 'http', { viewport: { width: 1500, height: 900 } });
+    const { page } = o;
+    const pic = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const s = (layout: string, title: string, body: string, more: Record<string, unknown> = {}) => ({ id: layout, layout, title, body, body2: '', notes: '', image: null, ...more });
+    const all = {
+      theme: 'coral', design: 'split', footer: 'Northwind review',
+      slides: [
+        s('section', 'Where we go next', 'Three bets for the coming year'),
+        s('text', 'Why it matters', 'Our customers told us in every interview that delivery time decides where they buy.\nWe can win that.', { image: pic }),
+        s('two', 'Before and after', 'Before\nSlow checkout\nManual reports', { body2: 'After\nOne-click checkout\nLive dashboards' }),
+        s('stats', 'Key numbers', '85% | Customer satisfaction\n12 | New markets\n3.5x | Growth in sign-ups\n1,240 | Stores'),
+        s('timeline', 'Road map', 'Q1 2027 | Plan the pilot\nQ2 2027 | Build the app\nQ3 2027 | Launch in three cities\nQ4 2027 | Grow nationwide\n2028 | Go abroad'),
+        s('quote', '— Ana Silva, Head of Sales', 'The fastest way to grow is to make buying effortless.'),
+        s('image', 'A picture with text', 'The text column sits beside the picture half.'),
+        s('closing', 'Thank you', 'ana@example.com · 555 0100'),
+        s('blank', 'Only a title here', ''),
+      ],
+    };
+    await page.evaluate(d => { window.TorvelSuite!.newFile('stage', 'Layout check', d); }, all);
+    await page.waitForSelector('.st-holder .slide');
+    for (const name of ['Bold split', 'Minimal', 'Geometric', 'Editorial', 'Spotlight', 'Corporate']) {
+      await page.getByRole('radio', { name: 'Design ' + name }).click();
+      for (let n = 0; n < all.slides.length; n++) {
+        await page.locator('.st-thumb').nth(n).click();
+        const over = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.st-holder .s-box')).filter(b => {
+          const inner = b.firstElementChild as HTMLElement | null;
+          // the big quotation mark and the corporate section number overhang their boxes by design;
+          // their glyphs stay clear of the clipping edge
+          const overhang = b.textContent === '\u201C' || (b.textContent === '01' && b.style.fontSize === '72px');
+          return !!inner && !b.style.whiteSpace && !overhang && (inner.scrollHeight > b.clientHeight + 1 || inner.scrollWidth > b.clientWidth + 1);
+        }).map(b => b.textContent));
+        expect([name, all.slides[n].layout, over]).toEqual([name, all.slides[n].layout, []]);
+        if (name === 'Corporate' || name === 'Geometric') await page.locator('.st-holder').screenshot({ path: `e2e/output/stage-layout-${name}-${all.slides[n].layout}.png` });
+      }
+    }
+    // a narrow window keeps small thumbnails and hides the side panel
+    await page.setViewportSize({ width: 800, height: 700 });
+    expect(await page.locator('.st-side').isHidden()).toBe(true);
+    expect((await page.locator('.st-thumb').first().boundingBox())!.width).toBeLessThan(100);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, 'stage-narrow-dark');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
 });
