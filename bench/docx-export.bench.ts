@@ -58,6 +58,7 @@ function makeDocument(pages: number) {
       out.push(`<p style="line-height:1.5">${words(40)} <b>${words(3)}</b> <i>${words(3)}</i> <a href="https://example.org/${p}">${words(2)}</a> `
         + (k === 1 ? `<span class="cmt" data-cid="${cid}">${words(4)}</span> ` : '')
         + (k === 2 ? `<ins class="trk" data-a="Bo" data-t="2026-01-02T00:00:00.000Z">${words(3)}</ins> <del class="trk" data-a="Bo" data-t="2026-01-02T00:00:00.000Z">${words(2)}</del> ` : '')
+        + (k === 3 ? `<span style="color:rebeccapurple;background-color:lightyellow">${words(3)}</span> ` : '')
         + `<font color="#335577">${words(5)}</font> ${words(40)}<sup class="fn" data-fn="${fn}">1</sup></p>`);
     }
     out.push(`<h3>Points</h3><ul>${Array.from({ length: 4 }, () => `<li>${words(10)}<ul><li>${words(6)}</li></ul></li>`).join('')}</ul>`);
@@ -95,3 +96,57 @@ writeFileSync('bench/output/docx-export-100-pages.docx', new Uint8Array(await bl
 const warm = times.slice(1).sort((a, b) => a - b);
 console.log(`document: 100 pages, ${wordCount} words, ${root.querySelectorAll('table').length} tables, ${root.querySelectorAll('img').length} pictures, ${root.querySelectorAll('li').length} list items`);
 console.log(`export (jsdom, Node ${process.version}): first ${times[0]!.toFixed(0)} ms, median of next 5 ${warm[2]!.toFixed(0)} ms, best ${warm[0]!.toFixed(0)} ms; file ${(size / 1024).toFixed(0)} KiB`);
+
+// The same export in Chromium, as the page runs it: the format library's own
+// script, real style resolution and real picture layout.
+const { chromium } = await import('playwright-core');
+const esbuild = await import('esbuild');
+const { execSync } = await import('node:child_process');
+const { join } = await import('node:path');
+const repo = process.cwd();
+const lib = join(repo, 'dist', 'lib', 'docx.js');
+try {
+  execSync('test -f ' + JSON.stringify(lib) + ' || node scripts/build.mjs --quiet', { stdio: 'inherit', shell: '/bin/sh' });
+  const bundle = await esbuild.build({
+    stdin: { contents: "import { htmlToDocx } from './write/docx-writer'; (window as any).benchDocx = htmlToDocx;", resolveDir: repo, loader: 'ts' },
+    bundle: true, format: 'iife', write: false, platform: 'browser', loader: { '.css': 'empty' }, logLevel: 'warning',
+  });
+  const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const tab = await browser.newPage();
+  await tab.goto('about:blank');
+  await tab.addScriptTag({ path: lib });
+  await tab.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  const r = await tab.evaluate(async ({ html, notes, comments, page }) => {
+    const root = document.createElement('div');
+    root.className = 'page';
+    root.style.cssText = 'width:700px;font:11pt Arial';
+    root.innerHTML = html;
+    document.body.append(root);
+    await Promise.all(Array.from(root.querySelectorAll('img')).map(i => i.decode().catch(() => undefined)));
+    const before = root.innerHTML;
+    const run = (window as unknown as { benchDocx: (...a: unknown[]) => Promise<Blob> }).benchDocx;
+    const times: number[] = [];
+    let blob: Blob | undefined;
+    for (let i = 0; i < 6; i++) {
+      const t0 = performance.now();
+      blob = await run(root, 'Annual report', page, notes, comments);
+      times.push(performance.now() - t0);
+    }
+    const bytes = new Uint8Array(await blob!.arrayBuffer());
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { times, b64: btoa(bin), unchanged: root.innerHTML === before, probeOutside: !!document.getElementById('color-probe') && !root.querySelector('#color-probe') };
+  }, { html, notes, comments, page });
+  await browser.close();
+  const JSZip = (await import('jszip')).default;
+  const zip = await JSZip.loadAsync(Buffer.from(r.b64, 'base64'));
+  const xml = await zip.file('word/document.xml')!.async('string');
+  const extent = /<wp:extent cx="(\d+)" cy="(\d+)"\/>/.exec(xml);
+  const named = xml.includes('<w:color w:val="663399"/>') && /w:fill="FFFFE0"/.test(xml);
+  const bw = r.times.slice(1).sort((a, b) => a - b);
+  console.log(`export (Chromium): first ${r.times[0]!.toFixed(0)} ms, median of next 5 ${bw[2]!.toFixed(0)} ms, best ${bw[0]!.toFixed(0)} ms`);
+  console.log(`checks: pictures written ${extent ? `${+extent[1]! / 9525} × ${+extent[2]! / 9525}` : 'none'} px (640 × 360 shown at 60% of 700 px), page unchanged ${r.unchanged}, colour probe outside the page ${r.probeOutside}, named colours resolved ${named}`);
+} catch (e) {
+  console.log('Chromium part skipped: ' + (e as Error).message);
+}

@@ -14,12 +14,17 @@
  *   A4, portrait and normal.
  * - `notes`: footnote texts by footnote id (`footnotes` of the document);
  *   missing means none, and a mark whose text is missing gets an empty note.
- * - `comments`: the document's comments (`comments` of the document); missing
- *   means none. Comments whose anchor is no longer in the page are left out.
+ * - `comments`: the document's comments (`comments` of the document, records
+ *   of id, text, author, date, replies); missing means none. Comments whose
+ *   anchor is no longer in the page are left out; resolved ones are written
+ *   like open ones.
+ * - `opts.now`: the time written for marks without a readable time (tests).
  *
  * Gives the packed file as a Blob. A failure of the conversion or of packing
  * rejects, and nothing should be saved then. Pictures that cannot be embedded
- * (WebP, in-memory references, unreadable data) are left out.
+ * (WebP, in-memory references, unreadable data) are left out. The page is
+ * never changed: colours are resolved on one hidden element (#color-probe)
+ * that the first call adds to the end of the document body, outside the page.
  */
 import type * as Docx from 'docx';
 import { loadLib } from '../core/libs';

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+// Files written here are opened by another office program (converted to PDF and
+// read back as text), where one is installed.
+import { describe, expect, test } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { htmlToDocx } from './docx-writer';
+import { defaultPage, type PageSetup } from './doc';
+
+const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
+const ready = has('soffice') && has('pdftotext') && has('pdfinfo');
+
+async function write(dir: string, name: string, html: string, page: Partial<PageSetup>, notes = {}, comments: unknown[] = []) {
+  const root = document.createElement('div');
+  root.innerHTML = html;
+  document.body.append(root);
+  const blob = await htmlToDocx(root, name, { ...defaultPage(), ...page }, notes, comments);
+  root.remove();
+  writeFileSync(join(dir, name + '.docx'), new Uint8Array(await blob.arrayBuffer()));
+}
+
+describe.skipIf(!ready)('opened by another office program', () => {
+  test('text, numbering, tables, notes, page fields and page size survive', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'docx-reader-'));
+    await write(dir, 'rich', `<h1>Quarterly report</h1><p>Intro with <b>bold</b> and a note<sup class="fn" data-fn="f1">1</sup>.</p>
+      <ol><li>First</li><li>Second<ol><li>Second sub</li></ol></li></ol><p>Between</p><ol><li>Fresh start</li></ol>
+      <ul><li>Bullet<table><tr><td>Cell in item</td></tr></table></li></ul>
+      <table><thead><tr><th>Name</th><th>Value</th></tr></thead><tbody><tr><td colspan="2">Spanning cell</td></tr></tbody></table>
+      <p><span class="cmt" data-cid="c1">Commented words</span> \u0001tail\uD800</p><pre>code line\n    indented</pre>`,
+    { header: true, headerHTML: '<p>Running head</p>', pageNumbers: true }, { f1: 'The footnote text.' },
+    [{ id: 'c1', text: 'A remark', author: 'Ann', date: 'bad', replies: [] }]);
+    await write(dir, 'landscape', '<p>Wide page</p>', { size: 'Letter', orient: 'landscape', margin: 'narrow' });
+    const r = spawnSync('soffice', ['-env:UserInstallation=file://' + join(dir, 'profile'), '--headless', '--norestore', '--convert-to', 'pdf', '--outdir', dir,
+      join(dir, 'rich.docx'), join(dir, 'landscape.docx')], { encoding: 'utf8', timeout: 150000 });
+    expect(r.status, r.stderr).toBe(0);
+    const text = (f: string) => spawnSync('pdftotext', ['-layout', join(dir, f), '-'], { encoding: 'utf8' }).stdout;
+    const rich = text('rich.pdf').replace(/[ \t]+/g, ' ');
+    for (const s of ['Running head', 'Quarterly report', 'Intro with bold and a note1.', '1. First', '2. Second', 'a. Second sub', 'Between', '1. Fresh start',
+      'Cell in item', 'Name Value', 'Spanning cell', 'Commented words tail', 'The footnote text.', 'Page 1 of 1', 'code line']) {
+      expect(rich).toContain(s);
+    }
+    expect(text('rich.pdf')).toMatch(/\n {2,}indented/);
+    const info = spawnSync('pdfinfo', [join(dir, 'landscape.pdf')], { encoding: 'utf8' }).stdout;
+    expect(info).toMatch(/Page size:\s+792 x 612 pts/);
+    expect(readFileSync(join(dir, 'landscape.pdf')).length).toBeGreaterThan(0);
+  }, 180000);
+});
