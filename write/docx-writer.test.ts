@@ -44,6 +44,8 @@ async function build(html: string, o: Build = {}): Promise<Out & { root: HTMLEle
     if (name.startsWith('word/media/')) media.push(name);
     else if (!zip.files[name].dir) parts[name] = await zip.file(name)!.async('string');
   }
+  // Every file any case writes must be well formed, part by part.
+  expect(xmllint(parts)).toBe('');
   const doc = parts['word/document.xml'];
   const body = doc.slice(doc.indexOf('<w:body>'), doc.indexOf('<w:sectPr'));
   const part = (prefix: string) => Object.entries(parts).filter(([n]) => n.startsWith(prefix) && n.endsWith('.xml')).map(([, v]) => v).join('\n');

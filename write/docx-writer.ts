@@ -164,7 +164,7 @@ export async function htmlToDocx(
     const st = (el as HTMLElement).style;
     if (!st) return f;
     const w = st.fontWeight;
-    if (w === 'bold' || w === 'bolder' || (/^\d+$/.test(w) && +w >= 600)) f.bold = true;
+    if (w === 'bold' || (/^\d+$/.test(w) && +w >= 600)) f.bold = true;
     if (st.fontStyle === 'italic') f.italics = true;
     const deco = (st.textDecoration || '') + ' ' + (st.textDecorationLine || '');
     if (deco.includes('underline')) f.underline = { type: 'single' };
