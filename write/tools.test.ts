@@ -39,7 +39,7 @@ describe('format painter', () => {
     applyLook(r, root, { ...RED_BOLD, bold: false, background: 'rgb(253, 230, 138)' });
     expect(p.querySelector('b')!.textContent).toBe('bold words');
     expect(p.querySelector('.cite')!.outerHTML).toBe('<span class="cite">(A, 2020)</span>');
-    expect(Array.from(p.querySelectorAll('span:not(.cite)')).map(s => [s.textContent, s.style.fontWeight, s.style.backgroundColor]))
+    expect(Array.from(p.querySelectorAll<HTMLElement>('span:not(.cite)')).map(s => [s.textContent, s.style.fontWeight, s.style.backgroundColor]))
       .toEqual([['words', '400', 'rgb(253, 230, 138)'], [' and ', '400', 'rgb(253, 230, 138)'], [' more', '400', 'rgb(253, 230, 138)']]);
   });
 });
