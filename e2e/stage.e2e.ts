@@ -86,6 +86,45 @@ describe.each(MODES)('Stage editor from %s', mode => {
   });
 });
 
+describe('placeholders on the canvas', () => {
+  it('show in empty texts, hide while there is text and come back when it is deleted', async () => {
+    const o = await openSuite(browser, 'http');
+    const { page } = o;
+    await page.evaluate(() => { window.TorvelSuite!.newFile('stage', 'Placeholders'); });
+    await addSlide(page, 'content');
+    const ph = (sel: string) => page.evaluate(q => {
+      return getComputedStyle(document.querySelector(q)!, '::before').content;
+    }, sel);
+    const title = '.st-holder [data-f="title"]', body = '.st-holder [data-f="body"]';
+    expect([await ph(title), await ph(body)]).toEqual(['"Click to add title"', '"Click to add text"']);
+    await page.locator(title).click();
+    await page.keyboard.type('Hello');
+    expect(await ph(title)).toBe('none');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    expect(await ph(title)).toBe('"Click to add title"');
+    await page.locator(body).click();
+    await page.keyboard.type('Point');
+    expect(await ph(body)).toBe('none');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    expect(await ph(body)).toBe('"Click to add text"');
+    expect(await page.evaluate(() => (window.TorvelSuite!.MODULES.stage as unknown as { cur(): { title: string; body: string } }).cur())).toMatchObject({ title: '', body: '' });
+    // a cover whose subtitle is only bracketed placeholders is selected whole on focus
+    await page.evaluate(() => {
+      const app = window.TorvelSuite!.MODULES.stage as unknown as { cur(): { body: string }; render(): void };
+      app.cur().body = '[Your name] · [Date]';
+      app.render();
+    });
+    await page.locator(body).click();
+    await page.waitForTimeout(50);
+    await page.keyboard.type('Ana');
+    expect(await page.evaluate(() => (window.TorvelSuite!.MODULES.stage as unknown as { cur(): { body: string } }).cur().body)).toBe('Ana');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
+
 const SAMPLE = {
   theme: 'torvel', design: 'split', footer: 'Northwind review',
   slides: [

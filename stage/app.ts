@@ -20,7 +20,7 @@ import { cleanDeck } from './clean-deck';
 import { isRecord } from './clean-design';
 import { toolbarHTML } from './toolbar';
 import { buildSidePanel, panelBody, type SidePanel } from './side-panel';
-import { bindCanvas } from './canvas-edit';
+import { bindCanvas, markAllEmpty } from './canvas-edit';
 import { ThumbColumn } from './thumbs';
 import './stage.css';
 
@@ -81,7 +81,7 @@ export const StageApp = {
 
     toolbar.addEventListener('click', e => {
       const btn = (e.target as Element).closest<HTMLElement>('[data-cmd]');
-      if (btn && toolbar.contains(btn)) void this.cmd(btn.dataset.cmd || '');
+      if (btn && toolbar.contains(btn)) this.cmd(btn.dataset.cmd || '').catch(err => console.error(err));
     });
     const shape = $<HTMLSelectElement>('.st-shape', toolbar)!;
     shape.addEventListener('change', () => { shape.value = ''; });
@@ -129,6 +129,7 @@ export const StageApp = {
     if (!view) return;
     if (this.idx >= this.deck.slides.length) this.idx = this.deck.slides.length - 1;
     view.holder.innerHTML = slideHTML(this.cur(), this.th(), true);
+    markAllEmpty(view.holder);
     view.side.update(fromSide);
     this.fit();
     this.renderThumbs();
@@ -200,7 +201,13 @@ export const StageApp = {
         if (!file) return;
         // The picture belongs to the slide that was current when it was chosen.
         const target = this.cur();
-        const picture = SAFE.img(await shrinkImage(await readAsDataURL(file), 1200));
+        let picture: string | undefined;
+        try {
+          picture = SAFE.img(await shrinkImage(await readAsDataURL(file), 1200));
+        } catch (e) {
+          toast('Could not read that picture: ' + errText(e));
+          return;
+        }
         if (!picture || !this.deck.slides.includes(target)) return;
         target.image = picture;
         if (!PICTURE_LAYOUTS.includes(target.layout)) target.layout = 'image';

@@ -13,6 +13,21 @@ export interface CanvasHost {
 const editable = (t: EventTarget | null) => (t instanceof Element ? t.closest<HTMLElement>('[data-f]') : null);
 const textOf = (el: HTMLElement) => (typeof el.innerText === 'string' ? el.innerText : el.textContent || '');
 
+/**
+ * Marks an editable title or body that shows nothing (empty, or only the line break that an
+ * editable element keeps), so that its placeholder shows; text never counts as empty.
+ */
+export function markEmpty(el: HTMLElement): void {
+  const blank = (n: Element) => (n.textContent || '') === '' && !n.querySelector('img');
+  const empty = el.tagName === 'UL' ? el.children.length === 1 && blank(el.children[0]) : blank(el);
+  el.classList.toggle('s-empty', empty);
+}
+
+/** Marks every editable title and body under a freshly drawn slide. */
+export function markAllEmpty(root: HTMLElement): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-f]')) markEmpty(el);
+}
+
 function selectAll(el: HTMLElement): void {
   const sel = window.getSelection();
   if (!sel) return;
@@ -47,6 +62,7 @@ export function bindCanvas(holder: HTMLElement, host: CanvasHost): void {
   holder.addEventListener('input', e => {
     const el = editable(e.target);
     if (!el) return;
+    markEmpty(el);
     const s = host.cur();
     if (el.dataset.f === 'title') s.title = titleFromTyped(textOf(el));
     else {

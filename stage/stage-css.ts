@@ -12,9 +12,9 @@ export const STAGE_CSS = `
 .s-list li{margin:0 0 .35em}
 .s-list li::marker{color:var(--accent)}
 [data-ph]:empty::before{content:attr(data-ph);opacity:.45}
-.s-edit[data-ph]:empty::before{opacity:.42;pointer-events:none}
-.s-list[data-ph]>li:only-child:empty::before,.s-list[data-ph]>li:only-child:has(>br:only-child)::before{content:attr(data-ph);opacity:.42;pointer-events:none}
-.s-list[data-ph]>li:only-child:has(>br:only-child)>br{display:none}
+.s-edit[data-ph]:empty::before,.s-edit[data-ph].s-empty::before{content:attr(data-ph);opacity:.42;pointer-events:none}
+.s-list[data-ph]{position:relative}
+.s-list[data-ph]:has(>li:only-child:empty)::before,.s-list[data-ph].s-empty::before{content:attr(data-ph);position:absolute;left:1.1em;top:0;opacity:.42;pointer-events:none}
 .s-img{display:block}
 .st-app{display:flex;flex-direction:column;height:100%;min-height:0}
 .st-cols{flex:1;display:flex;min-height:0}
