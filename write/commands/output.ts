@@ -9,6 +9,7 @@ import { docStats, statsTitle, visibleText } from '../stats';
 import { storedHTML } from '../marks';
 import type { WriteHost } from '../host';
 import type { PageSetup } from '../doc';
+import { htmlToDocx } from '../docx-writer';
 
 export const FRAME_PRINT = 'Printing works in the installed app. Here, save as .docx and print from there.';
 
@@ -18,9 +19,8 @@ export function print(): void {
   window.print();
 }
 
-/** The .docx maker, set once the writer is part of the page. */
+/** The shape of the .docx maker this command calls. */
 export type DocxMaker = (root: HTMLElement, title: string, page: PageSetup, notes: Record<string, string>, comments: unknown[]) => Promise<Blob>;
-export const docxWriter: { make: DocxMaker | null } = { make: null };
 
 export async function exportDocx(host: WriteHost): Promise<void> {
   Shell.save(true);
@@ -28,8 +28,7 @@ export async function exportDocx(host: WriteHost): Promise<void> {
   if (!el) return;
   const title = host.file?.title || 'Untitled';
   try {
-    if (!docxWriter.make) throw new Error('the .docx writer is not available yet');
-    const blob = await docxWriter.make(el, title, host.doc.page, host.doc.footnotes, host.doc.comments);
+    const blob = await htmlToDocx(el, title, host.doc.page, host.doc.footnotes, host.doc.comments);
     await download(blob, safeName(title) + '.docx');
   } catch (e) {
     toast('Could not create the .docx: ' + errText(e));
