@@ -32,3 +32,25 @@ describe('relShift', () => {
     expect(relShift(raw, dr, dc)).toBe(out);
   });
 });
+
+describe('shiftFormula with a sheet scope', () => {
+  const own = { sheet: 'Data', own: true };
+  const other = { sheet: 'Data', own: false };
+  it.each([
+    ['=A5+Data!A5+Other!A5', own, '=A6+Data!A6+Other!A5'],
+    ['=A5+data!A5', other, '=A5+data!A6'],
+    ["=SUM('Data'!A1:A9)", other, "=SUM('Data'!A1:A10)"],
+    ['=SUM(Data!A1:A9)+SUM(A1:A9)', other, '=SUM(Data!A1:A10)+SUM(A1:A9)'],
+    ["=SUM('My Data'!B2:B9)", { sheet: 'My Data', own: false }, "=SUM('My Data'!B2:B10)"],
+    ['=Other!A1:A9', own, '=Other!A1:A9'],
+    ['="Data!A5"&Data!A5', other, '="Data!A5"&Data!A6'],
+  ])('%s (%j) gives %s', (raw, scope, out) => expect(shiftFormula(raw, 'r', 2, 1, scope)).toBe(out));
+
+  it('a plain call leaves every qualified reference alone, both corners of a range too', () => {
+    expect(shiftFormula('=Other!A1:A9+A9', 'r', 2, 1)).toBe('=Other!A1:A9+A10');
+  });
+
+  it('deleted rows of the named sheet become #REF! in other sheets', () => {
+    expect(shiftFormula('=Data!A3+A3', 'r', 2, -1, other)).toBe('=Data!#REF!+A3');
+  });
+});

@@ -2,7 +2,7 @@
 // (`shiftFormula`) and on fill, copy and paste (`relShift`). One pass, never fails.
 import { colIndex, colName } from './refs';
 
-interface Cand { colAbs: boolean; col: number; rowAbs: boolean; row: number; afterBang: boolean }
+interface Cand { colAbs: boolean; col: number; rowAbs: boolean; row: number; afterBang: boolean; sheet?: string }
 
 const CAND = /(\$?)([A-Za-z]{1,3})(\$?)(\d+)/y;
 const WORD_BEFORE = /[A-Za-z0-9_.]/;
@@ -13,13 +13,26 @@ function scan(raw: string, rewrite: (c: Cand) => string | null): string {
   let out = '';
   let i = 0;
   const n = raw.length;
+  // The sheet name standing before "!", and the qualifier a range's second corner inherits.
+  let qualifier: string | undefined;
+  let rangeSheet: string | undefined;
   while (i < n) {
     const ch = raw[i];
     if (ch === '"' || ch === "'") {
       const end = raw.indexOf(ch, i + 1);
       const stop = end < 0 ? n : end + 1;
       out += raw.slice(i, stop);
+      if (ch === "'" && raw[stop] === '!') qualifier = raw.slice(i + 1, stop - 1);
       i = stop;
+      continue;
+    }
+    if (ch === '!') {
+      if (qualifier === undefined) {
+        const m = /([A-Za-z_][A-Za-z0-9_. ]*)$/.exec(out);
+        qualifier = m ? m[1].trim() : '';
+      }
+      out += ch;
+      i++;
       continue;
     }
     if ((ch === '$' || /[A-Za-z]/.test(ch)) && (i === 0 || !WORD_BEFORE.test(raw[i - 1]))) {
@@ -29,15 +42,22 @@ function scan(raw: string, rewrite: (c: Cand) => string | null): string {
         const end = i + m[0].length;
         const after = raw[end];
         if (after === undefined || !WORD_AFTER.test(after)) {
-          const c: Cand = { colAbs: m[1] === '$', col: colIndex(m[2]), rowAbs: m[3] === '$', row: parseInt(m[4], 10) - 1, afterBang: i > 0 && raw[i - 1] === '!' };
+          const afterBang = i > 0 && raw[i - 1] === '!';
+          const secondCorner = !afterBang && i > 0 && raw[i - 1] === ':' && rangeSheet !== undefined;
+          const sheet = afterBang ? qualifier : secondCorner ? rangeSheet : undefined;
+          const c: Cand = { colAbs: m[1] === '$', col: colIndex(m[2]), rowAbs: m[3] === '$', row: parseInt(m[4], 10) - 1, afterBang: afterBang || secondCorner, sheet };
           const re = rewrite(c);
           out += re ?? m[0];
+          rangeSheet = afterBang && after === ':' ? qualifier : undefined;
+          qualifier = undefined;
           i = end;
           continue;
         }
-        if (after === '!') { out += m[0]; i = end; continue; }
+        if (after === '!') { out += m[0]; i = end; qualifier = m[0]; continue; }
       }
     }
+    if (ch !== ':') rangeSheet = undefined;
+    if (!/[A-Za-z0-9_.]/.test(ch)) qualifier = undefined;
     out += ch;
     i++;
   }
@@ -48,14 +68,27 @@ function write(c: Cand): string {
   return (c.colAbs ? '$' : '') + colName(c.col) + (c.rowAbs ? '$' : '') + (c.row + 1);
 }
 
+/** Which references a row or column change moves: those into the changed sheet. */
+export interface ShiftScope {
+  /** Name of the sheet whose rows or columns change (compared ignoring case). */
+  sheet: string;
+  /** True when the formula stands on that sheet, so its plain references move too. */
+  own: boolean;
+}
+
 /**
  * Moves references after rows (axis "r") or columns (axis "c") are inserted (delta > 0)
- * or deleted (delta < 0) at index `at`. References into a deleted block become "#REF!";
- * references qualified by a sheet name are left alone.
+ * or deleted (delta < 0) at index `at`. References into a deleted block become "#REF!".
+ * Without a scope, plain references move and references qualified by a sheet name are
+ * left alone; with one, the references into the scope's sheet move, qualified or not.
  */
-export function shiftFormula(raw: string, axis: 'r' | 'c', at: number, delta: number): string {
+export function shiftFormula(raw: string, axis: 'r' | 'c', at: number, delta: number, scope?: ShiftScope): string {
+  const target = scope?.sheet.toLowerCase();
   return scan(raw, c => {
-    if (c.afterBang) return null;
+    if (scope) {
+      const hit = c.afterBang ? (c.sheet ?? '').toLowerCase() === target : scope.own;
+      if (!hit) return null;
+    } else if (c.afterBang) return null;
     const idx = axis === 'r' ? c.row : c.col;
     if (idx < at) return write(c);
     if (delta < 0 && idx < at - delta) return '#REF!';
