@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, it, expect, test } from 'vitest';
 import { relShift, shiftFormula } from './shift';
 
 describe('shiftFormula', () => {
