@@ -345,7 +345,7 @@ export async function htmlToDocx(
       for (const cell of Array.from(tr.children) as HTMLTableCellElement[]) {
         if (cell.tagName !== 'TD' && cell.tagName !== 'TH') continue;
         const content = await blocks(cell, { para: {}, fmt: fmtFrom(cell, {}), pre: false });
-        const o: Record<string, unknown> = {
+        const o: { -readonly [K in keyof Docx.ITableCellOptions]: Docx.ITableCellOptions[K] } = {
           children: content.length ? content : [para([], {})],
           margins: { top: 90, bottom: 90, left: 130, right: 130 },
         };
@@ -358,7 +358,7 @@ export async function htmlToDocx(
         else { const b = cellBorders(cell, colour); if (b) o.borders = b; }
         const w = cell.style.width.trim();
         if (w.endsWith('%') && Number.isFinite(parseFloat(w))) o.width = { size: parseFloat(w), type: d.WidthType.PERCENTAGE };
-        cells.push(new d.TableCell(o as unknown as Docx.ITableCellOptions));
+        cells.push(new d.TableCell(o));
       }
       if (cells.length) rows.push(new d.TableRow({ children: cells }));
     }
