@@ -4,7 +4,7 @@ import { onlyPlaceholders, titleFromTyped, bodyFromItems, bodyFromBlock } from '
 describe('typed slide texts', () => {
   it.each([
     ['[Company name]', true], ['  [Your name] · [Date] ', true], ['[A] | [B], [C] – [D] — • [E]', true],
-    ['Part 1: [Key idea]', false], ['', false], [' · ', false], ['plain', false],
+    ['Chapter 1: [Key idea]', false], ['', false], [' · ', false], ['plain', false],
   ])('placeholders only: %j → %s', (t, yes) => expect(onlyPlaceholders(t)).toBe(yes));
 
   it('normalises titles and bodies', () => {

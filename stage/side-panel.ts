@@ -5,11 +5,9 @@ import { toast } from '../core/toast';
 import { stageFontOptionsHTML } from '../core/fonts';
 import { LAYOUT_OPTIONS, LAYOUT_HELP } from './layouts';
 import { DESIGN_LIST } from './designs';
-import { THEMES } from './themes';
-import { deckTheme } from './themes';
+import { THEMES, deckTheme, type RenderTheme } from './themes';
 import { newSlide, type Slide, type Deck, type Align, type Transition } from './deck';
 import { slideHTML } from './render';
-import type { RenderTheme } from './themes';
 
 /** What the panel needs of the editor. */
 export interface PanelHost {
