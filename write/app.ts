@@ -47,6 +47,7 @@ export const WriteApp = {
   focusMode: false,
   night: false,
   lastFnCount: 0,
+  fontAnchor: null as Element | null,
   /** Parts of the editor added by later features bind here: (host) => void. */
   binders: [] as Array<(host: WriteHost) => void>,
   templates: [] as unknown[],
@@ -61,6 +62,7 @@ export const WriteApp = {
     this.night = false;
     this.selImg = null;
     this.saved = null;
+    this.fontAnchor = null;
     const s = buildScreen();
     this.screen = s;
     this.root = main;
@@ -141,7 +143,7 @@ export const WriteApp = {
 
     const format = (fn: () => void) => () => { this.focus(); fn(); this.changed(); };
     s.style.addEventListener('change', format(() => exec('formatBlock', '<' + s.style.value + '>')));
-    s.font.addEventListener('change', format(() => exec('fontName', s.font.value)));
+    s.font.addEventListener('change', format(() => { exec('fontName', s.font.value); this.fontAnchor = null; }));
     s.size.addEventListener('change', format(() => exec('fontSize', s.size.value)));
     s.colour.addEventListener('input', format(() => exec('foreColor', s.colour.value)));
     s.highlight.addEventListener('input', format(() => {
@@ -292,7 +294,9 @@ export const WriteApp = {
     if (!r) return;
     this.saved = r.cloneRange();
     const anchor = r.startContainer.nodeType === 1 ? r.startContainer as Element : r.startContainer.parentElement;
-    if (anchor && document.activeElement !== s.font) {
+    // Typing keeps the caret in one element: its font is looked up again only when that changes.
+    if (anchor && anchor !== this.fontAnchor && document.activeElement !== s.font) {
+      this.fontAnchor = anchor;
       try {
         let name = fontNameOf(getComputedStyle(anchor).fontFamily);
         if (Object.prototype.hasOwnProperty.call(DOCX_FONT_MAP, name)) name = DOCX_FONT_MAP[name];

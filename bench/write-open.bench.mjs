@@ -1,0 +1,111 @@
+// A 100-page document in Write (about 50,000 words with headings, lists, tables and
+// pictures): time from opening until the page is editable and painted, and the work
+// the editor does for each keystroke (its input and selection handlers), the delayed
+// word count, and the time from a key press to the next painted frame.
+import { chromium } from 'playwright-core';
+import { execSync, execFileSync } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../scripts/serve.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
+const server = await serve(join(root, 'dist'), 0);
+const base = `http://127.0.0.1:${server.address().port}/`;
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+
+const WORDS = 'the quarterly report shows steady growth across every market while costs stayed within the planned budget and teams delivered on time'.split(' ');
+function sentence(i, n) {
+  const w = [];
+  for (let k = 0; k < n; k++) w.push(WORDS[(i * 7 + k * 3) % WORDS.length]);
+  w[0] = w[0][0].toUpperCase() + w[0].slice(1);
+  return w.join(' ') + '.';
+}
+/** About 500 words a page: a heading, paragraphs, a list; a table every 4th page, a picture every 5th. */
+function bigHTML(pages, picture) {
+  const out = [];
+  let words = 0;
+  for (let p = 0; p < pages; p++) {
+    out.push(p % 5 === 0 ? `<h1>Chapter ${p / 5 + 1}</h1>` : `<h2>Section ${p + 1}</h2>`);
+    for (let k = 0; k < 5; k++) {
+      const para = [sentence(p + k, 21), sentence(p + k + 1, 25), sentence(p + k + 2, 23), sentence(p + k + 3, 23)].join(' ');
+      out.push(`<p>${para.replace('growth', '<b>growth</b>').replace('budget', '<i>budget</i>')}</p>`);
+      words += 92;
+    }
+    out.push('<ul>' + [0, 1, 2].map(k => `<li>${sentence(p + k, 10)}</li>`).join('') + '</ul>');
+    words += 30;
+    if (p % 4 === 1) {
+      out.push('<table><tbody>' + [0, 1, 2, 3].map(r => '<tr>' + [0, 1, 2].map(c => `<td>${r === 0 ? 'Head ' + c : sentence(r + c, 3)}</td>`).join('') + '</tr>').join('') + '</tbody></table>');
+      words += 30;
+    }
+    if (p % 5 === 2) out.push(`<p><img src="${picture}" alt="chart.png" style="width:50%;height:auto"></p>`);
+    if (p < pages - 1) out.push('<div class="pagebreak" data-pagebreak="1"></div>');
+  }
+  return { html: out.join(''), words };
+}
+
+const median = a => { const s = [...a].sort((x, y) => x - y); return s[Math.floor(s.length / 2)]; };
+const pct = (a, q) => { const s = [...a].sort((x, y) => x - y); return s[Math.min(s.length - 1, Math.floor(s.length * q))]; };
+const opens = [], inputs = [], selects = [], keys = [], toPaint = [], counts = [];
+let info = null;
+for (let run = 0; run < 5; run++) {
+  const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
+  const page = await ctx.newPage();
+  await page.goto(base);
+  await page.waitForSelector('.home');
+  // A photo-like picture drawn in the page (noise compresses badly, so it weighs like a real one).
+  const picture = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 160; c.height = 100;
+    const g = c.getContext('2d');
+    for (let i = 0; i < 400; i++) { g.fillStyle = `hsl(${i * 37 % 360},60%,${30 + i % 40}%)`; g.fillRect((i * 13) % 160, (i * 7) % 100, 9, 7); }
+    return c.toDataURL('image/jpeg', 0.8);
+  });
+  const doc = bigHTML(100, picture);
+  const r = await page.evaluate(async html => {
+    const s = window.TorvelSuite;
+    const W = s.MODULES.write;
+    const t = { input: [], select: [], key: [], count: [] };
+    const wrap = (name, into) => { const f = W[name]; W[name] = function (...a) { const t0 = performance.now(); try { return f.apply(this, a); } finally { into.push(performance.now() - t0); } }; };
+    wrap('onInput', t.input); wrap('syncState', t.select); wrap('onKey', t.key); wrap('count', t.count);
+    const file = { id: 'bench', type: 'write', title: 'Long report', updated: Date.now(), content: { html } };
+    const frame = () => new Promise(res => requestAnimationFrame(() => setTimeout(res, 0)));
+    const t0 = performance.now();
+    s.Shell.open(file);
+    const el = document.querySelector('.w-page');
+    el.focus();
+    await frame();
+    const open = performance.now() - t0;
+    const size = { chars: html.length, pictures: el.querySelectorAll('img').length, tables: el.querySelectorAll('table').length, headings: el.querySelectorAll('h1,h2').length, editable: el.isContentEditable && document.activeElement === el, height: document.querySelector('.w-sheet').getBoundingClientRect().height };
+    // The caret goes to the end of a paragraph in the middle of the document.
+    const p = el.querySelectorAll('p')[250];
+    p.scrollIntoView({ block: 'center' });
+    const range = document.createRange();
+    range.selectNodeContents(p);
+    range.collapse(false);
+    getSelection().removeAllRanges();
+    getSelection().addRange(range);
+    await frame();
+    t.input.length = t.select.length = t.key.length = t.count.length = 0;
+    window.__paint = [];
+    document.addEventListener('keydown', () => { const k0 = performance.now(); requestAnimationFrame(() => setTimeout(() => window.__paint.push(performance.now() - k0), 0)); }, true);
+    window.__t = t;
+    return { open, size };
+  }, doc.html);
+  for (const ch of ' and a few more words typed here') { await page.keyboard.type(ch); await page.waitForTimeout(20); }
+  await page.waitForTimeout(400);
+  const t = await page.evaluate(() => ({ ...window.__t, paint: window.__paint, words: document.querySelector('.w-count').textContent }));
+  opens.push(r.open);
+  inputs.push(...t.input); selects.push(...t.select); keys.push(...t.key); toPaint.push(...t.paint); counts.push(...t.count);
+  info = { ...r.size, words: t.words, planned: doc.words };
+  await ctx.close();
+}
+console.log(`document: ${info.planned} words planned, status bar "${info.words}"; ${info.headings} headings, ${info.tables} tables, ${info.pictures} pictures, ${(info.chars / 1024).toFixed(0)} KiB of HTML, sheet ${(info.height / 1123).toFixed(0)} A4 heights tall, editable: ${info.editable}`);
+console.log(`open until editable and painted: median ${median(opens).toFixed(0)} ms (best ${Math.min(...opens).toFixed(0)}, worst ${Math.max(...opens).toFixed(0)}) over ${opens.length} runs`);
+console.log(`per keystroke, the editor's own work: input handler (count and save scheduling) median ${median(inputs).toFixed(2)} ms, 95th ${pct(inputs, 0.95).toFixed(2)} ms; selection sync median ${median(selects).toFixed(2)} ms, 95th ${pct(selects, 0.95).toFixed(2)} ms; key handler median ${median(keys).toFixed(3)} ms (${inputs.length} keys)`);
+console.log(`per keystroke, sum of the three handlers: median ${(median(inputs) + median(selects) + median(keys)).toFixed(2)} ms`);
+console.log(`delayed word count (runs once typing pauses, not per key): median ${median(counts).toFixed(1)} ms over ${counts.length} runs`);
+console.log(`key press to next painted frame (browser editing and layout included): median ${median(toPaint).toFixed(1)} ms, 95th ${pct(toPaint, 0.95).toFixed(1)} ms`);
+await browser.close();
+server.close();
