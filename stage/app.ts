@@ -50,7 +50,7 @@ export function stageFileText(title: string, deck: Deck): string {
 export function readStageFile(text: string, base: string): { title: string; deck: Deck } {
   const v: unknown = JSON.parse(text);
   if (!isRecord(v) || !isRecord(v.deck) || !Array.isArray(v.deck.slides)) throw new Error('not a Stage file');
-  const named = typeof v.title === 'string' && v.title.trim() !== '' ? v.title : base;
+  const named = typeof v.title === 'string' && v.title !== '' ? v.title : base;
   return { title: SAFE.str(named, 200), deck: cleanDeck(v.deck) };
 }
 
