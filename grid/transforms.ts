@@ -1,0 +1,234 @@
+// Pure rewrites of a sheet behind the Data, Formulas and Insert commands:
+// sort, duplicate removal, fill, AutoSum targets, and rows or columns added or removed.
+import { refName, parseRef } from './engine/refs';
+import { relShift, shiftFormula } from './engine/shift';
+import type { Scalar } from './engine/values';
+import { MAX_COLS, type GridBook, type GridCell, type GridMerge, type GridSheet } from './model';
+import type { Box } from './selection';
+
+const copyCell = (c: GridCell): GridCell => JSON.parse(JSON.stringify(c));
+const isEmptyKey = (v: Scalar) => v === null || v === undefined || v === '';
+
+/** The columns a sort of this block moves: whole rows for a one-column block. */
+export function sortColumns(sh: GridSheet, b: Box): [number, number] {
+  if (b.c0 !== b.c1) return [b.c0, b.c1];
+  let right = b.c1;
+  for (const key in sh.cells) { const p = parseRef(key); if (p && p.c > right) right = p.c; }
+  return [0, right];
+}
+
+/** Compares two sort keys: numbers by value, others as text in the user's language; empties last. */
+export function compareKeys(a: Scalar, b: Scalar, desc: boolean, collator: Intl.Collator): number {
+  const ea = isEmptyKey(a), eb = isEmptyKey(b);
+  if (ea || eb) return ea === eb ? 0 : ea ? 1 : -1;
+  let d: number;
+  if (typeof a === 'number' && typeof b === 'number') d = a - b;
+  else if (typeof a === 'number') d = -1;
+  else if (typeof b === 'number') d = 1;
+  else d = collator.compare(keyText(a), keyText(b));
+  return desc ? -d : d;
+}
+
+function keyText(v: Scalar): string {
+  if (typeof v === 'boolean') return v ? 'TRUE' : 'FALSE';
+  if (v && typeof v === 'object' && 'e' in v) return String((v as { e: string }).e);
+  return String(v);
+}
+
+/**
+ * Moves a row's cells from one row to another; a formula moves as a relative move,
+ * so a row's formula keeps computing its own row.
+ */
+function moveRowCells(cells: (GridCell | null)[], to: number, from: number): (GridCell | null)[] {
+  return cells.map(c => {
+    if (!c) return null;
+    const n = copyCell(c);
+    if (typeof n.r === 'string' && n.r.startsWith('=') && to !== from) n.r = relShift(n.r, to - from, 0);
+    return n;
+  });
+}
+
+function readRows(sh: GridSheet, b: Box, c0: number, c1: number): (GridCell | null)[][] {
+  const rows: (GridCell | null)[][] = [];
+  for (let r = b.r0; r <= b.r1; r++) {
+    const row: (GridCell | null)[] = [];
+    for (let c = c0; c <= c1; c++) row.push(sh.cells[refName(r, c)] || null);
+    rows.push(row);
+  }
+  return rows;
+}
+
+function writeRows(sh: GridSheet, r0: number, c0: number, rows: (GridCell | null)[][], clearTo: number): void {
+  const width = rows[0]?.length ?? 0;
+  for (let i = 0; i <= clearTo - r0; i++) {
+    const row = rows[i];
+    for (let j = 0; j < width; j++) {
+      const key = refName(r0 + i, c0 + j);
+      const cell = row ? row[j] : null;
+      if (cell) sh.cells[key] = cell; else delete sh.cells[key];
+    }
+  }
+}
+
+/** Sorts the block's rows by the value in column `keyCol`; stable, empties last. */
+export function sortRows(sh: GridSheet, b: Box, keyCol: number, desc: boolean, valueAt: (r: number, c: number) => Scalar, lang?: string): void {
+  const [c0, c1] = sortColumns(sh, b);
+  const rows = readRows(sh, b, c0, c1);
+  const collator = new Intl.Collator(lang, { numeric: true, sensitivity: 'base' });
+  const order = rows.map((_, i) => ({ i, key: valueAt(b.r0 + i, keyCol) }));
+  order.sort((x, y) => compareKeys(x.key, y.key, desc, collator) || x.i - y.i);
+  const moved = order.map((o, to) => moveRowCells(rows[o.i], b.r0 + to, b.r0 + o.i));
+  writeRows(sh, b.r0, c0, moved, b.r1);
+}
+
+/** Removes repeated rows of the block (by trimmed, lower-case raw texts); gives how many went. */
+export function dedupeRows(sh: GridSheet, b: Box): number {
+  const rows = readRows(sh, b, b.c0, b.c1);
+  const seen = new Set<string>();
+  const kept: (GridCell | null)[][] = [];
+  rows.forEach((row, i) => {
+    const parts = row.map(c => (c && typeof c.r === 'string' ? c.r.trim().toLowerCase() : ''));
+    const key = JSON.stringify(parts);
+    if (parts.every(p => p === '') || !seen.has(key)) {
+      seen.add(key);
+      kept.push(moveRowCells(row, b.r0 + kept.length, b.r0 + i));
+    }
+  });
+  writeRows(sh, b.r0, b.c0, kept, b.r1);
+  return rows.length - kept.length;
+}
+
+/** Fill down (each column from the block's top row) or right (each row from its left column). */
+export function fill(sh: GridSheet, b: Box, down: boolean): void {
+  if (down) {
+    for (let c = b.c0; c <= b.c1; c++) {
+      const src = sh.cells[refName(b.r0, c)];
+      for (let r = b.r0 + 1; r <= b.r1; r++) {
+        const key = refName(r, c);
+        if (!src) { delete sh.cells[key]; continue; }
+        const n = copyCell(src);
+        if (typeof n.r === 'string') n.r = relShift(n.r, r - b.r0, 0);
+        sh.cells[key] = n;
+      }
+    }
+  } else {
+    for (let r = b.r0; r <= b.r1; r++) {
+      const src = sh.cells[refName(r, b.c0)];
+      for (let c = b.c0 + 1; c <= b.c1; c++) {
+        const key = refName(r, c);
+        if (!src) { delete sh.cells[key]; continue; }
+        const n = copyCell(src);
+        if (typeof n.r === 'string') n.r = relShift(n.r, 0, c - b.c0);
+        sh.cells[key] = n;
+      }
+    }
+  }
+}
+
+/** The run of numbers right above (r, c): its first row, or undefined when the cell above is no number. */
+export function numbersAbove(r: number, c: number, valueAt: (r: number, c: number) => Scalar): number | undefined {
+  if (r === 0 || typeof valueAt(r - 1, c) !== 'number') return undefined;
+  let top = r - 1;
+  while (top > 0 && typeof valueAt(top - 1, c) === 'number') top--;
+  return top;
+}
+
+/** How one index on an axis moves when `delta` rows or columns go in or out at `at`: null when deleted. */
+export function shiftIndex(i: number, at: number, delta: number): number | null {
+  if (i < at) return i;
+  if (delta < 0 && i < at - delta) return null;
+  return i + delta;
+}
+
+function shiftMerges(list: GridMerge[] | undefined, axis: 'r' | 'c', at: number, delta: number): GridMerge[] | undefined {
+  if (!Array.isArray(list)) return list;
+  const out: GridMerge[] = [];
+  for (const m of list) {
+    const start = axis === 'r' ? m.r : m.c;
+    const span = axis === 'r' ? m.rs : m.cs;
+    let s = start, n = span;
+    if (delta > 0) {
+      if (start >= at) s = start + 1;
+      else if (start + span > at) n = span + 1;
+    } else {
+      const count = -delta, end = at + count;
+      const overlap = Math.max(0, Math.min(start + span, end) - Math.max(start, at));
+      n = span - overlap;
+      if (start >= end) s = start - count;
+      else if (start >= at) s = at;
+    }
+    const mm = axis === 'r' ? { ...m, r: s, rs: n } : { ...m, c: s, cs: n };
+    if (mm.rs >= 1 && mm.cs >= 1 && mm.rs * mm.cs >= 2) out.push(mm);
+  }
+  return out;
+}
+
+/** Moves one reference text ("B7" or "B7:C9") of the changed sheet; null when all of it was deleted. */
+function shiftRange(range: string, axis: 'r' | 'c', at: number, delta: number): string | null {
+  const parts = range.split(':');
+  const pos = parts.map(p => parseRef(p));
+  if (pos.some(p => !p)) return range;
+  const moved = pos.map(p => {
+    const i = axis === 'r' ? p!.r : p!.c;
+    return { p: p!, i: shiftIndex(i, at, delta) };
+  });
+  // A corner inside a deleted stretch comes to rest at its edge.
+  const first = moved[0], last = moved[moved.length - 1];
+  const lo = first.i ?? at, hi = last.i ?? (delta < 0 ? at - 1 : at);
+  if (hi < lo) return null;
+  const put = (m: { p: { r: number; c: number } }, i: number) => (axis === 'r' ? refName(i, m.p.c) : refName(m.p.r, i));
+  return moved.length === 1 ? put(first, lo) : put(first, lo) + ':' + put(last, hi);
+}
+
+/**
+ * Inserts (delta > 0) or deletes (delta < 0) rows or columns of one sheet. Its cells
+ * are re-keyed and its merges follow; the references into that sheet follow
+ * everywhere: its own formulas, formulas on other sheets that name it, and the
+ * ranges of its colour rules, charts and row filter.
+ */
+export function insertDelete(book: GridBook, index: number, axis: 'r' | 'c', at: number, delta: number, shiftSheetRefs: (raw: string, sheetName: string, own: boolean, axis: 'r' | 'c', at: number, delta: number) => string = defaultShift): void {
+  const sh = book.sheets[index];
+  const cells: Record<string, GridCell> = {};
+  for (const [key, cell] of Object.entries(sh.cells)) {
+    const p = parseRef(key);
+    if (!p) { cells[key] = cell; continue; }
+    const i = shiftIndex(axis === 'r' ? p.r : p.c, at, delta);
+    if (i === null) continue;
+    cells[axis === 'r' ? refName(i, p.c) : refName(p.r, i)] = cell;
+  }
+  sh.cells = cells;
+  for (const other of book.sheets) {
+    const own = other === sh;
+    for (const cell of Object.values(other.cells)) {
+      if (typeof cell.r === 'string' && cell.r.startsWith('=')) cell.r = shiftSheetRefs(cell.r, sh.name, own, axis, at, delta);
+    }
+  }
+  sh.merges = shiftMerges(sh.merges, axis, at, delta);
+  sh.rules = (sh.rules || []).flatMap(rule => {
+    const moved = typeof rule.range === 'string' ? shiftRange(rule.range, axis, at, delta) : rule.range;
+    return moved === null ? [] : [{ ...rule, range: moved }];
+  });
+  sh.charts = (sh.charts || []).map(ch => {
+    const range = (ch as { range?: unknown }).range;
+    if (typeof range !== 'string') return ch;
+    const moved = shiftRange(range, axis, at, delta);
+    return moved === null ? ch : { ...ch, range: moved };
+  });
+  if (sh.filter && typeof sh.filter === 'object') {
+    const f = sh.filter;
+    if (axis === 'c') {
+      const c = shiftIndex(f.c, at, delta);
+      sh.filter = c === null ? null : { ...f, c };
+    } else if (Number.isInteger(f.header)) {
+      const hdr = shiftIndex(f.header, at, delta);
+      sh.filter = { ...f, header: hdr === null ? Math.max(0, at - 1) : hdr };
+    }
+  }
+  if (axis === 'r') sh.rows = Math.max(20, sh.rows + delta);
+  else sh.cols = Math.max(1, Math.min(MAX_COLS, sh.cols + delta));
+}
+
+/** The sheet's own formulas shift their plain references; other sheets' are left alone. */
+function defaultShift(raw: string, _name: string, own: boolean, axis: 'r' | 'c', at: number, delta: number): string {
+  return own ? shiftFormula(raw, axis, at, delta) : raw;
+}
