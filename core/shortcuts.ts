@@ -1,6 +1,7 @@
 // The keyboard-shortcut sheet of each app. Help text only: each app handles its own keys.
 import { h } from './dom';
 import { modal } from './dialogs';
+import './shortcuts.css';
 
 export type ShortcutRow = [keys: string, action: string];
 
@@ -55,7 +56,7 @@ export function showShortcuts(app: string): HTMLElement {
   back.addEventListener('mousedown', e => { if (e.target === back) back.remove(); });
   box.append(
     h('h3', null, 'Keyboard shortcuts · ' + app),
-    h('table', { class: 'shortcut-table' }, h('tbody', null, rows.map(([keys, action]) =>
+    h('table', { class: 'shortcuts' }, h('tbody', null, rows.map(([keys, action]) =>
       h('tr', null, h('td', null, h('kbd', null, keys)), h('td', null, action))))),
     h('p', { class: 'muted' }, 'On a Mac, use ⌘ instead of Ctrl.'),
     h('div', { class: 'modal-actions' }, close),

@@ -116,6 +116,38 @@ describe.each(MODES)('input safety from %s', mode => {
     await o.context.close();
   });
 
+  it('draws the toolbar icons in the colour of their buttons', async () => {
+    const o = await openSuite(browser, mode);
+    const colours = await o.page.evaluate(() => {
+      const { SVG, tbBtn } = window.TorvelSuite!;
+      const bar = document.createElement('div');
+      bar.style.cssText = 'display:flex;flex-wrap:wrap;width:600px;gap:8px;padding:24px;color:#B42318;transform:scale(2);transform-origin:0 0';
+      bar.innerHTML = Object.entries(SVG).map(([k, v]) => tbBtn(k, k, v)).join('');
+      document.getElementById('main')!.replaceChildren(bar);
+      const btns = Array.from(bar.querySelectorAll('button'));
+      btns[0].style.color = 'rgb(180, 35, 24)';
+      return btns.map(b => [getComputedStyle(b.querySelector('svg')!).stroke, getComputedStyle(b).color]);
+    });
+    expect(colours).toHaveLength(18);
+    for (const [stroke, colour] of colours) expect(stroke).toBe(colour);
+    expect(colours[0][0]).toBe('rgb(180, 35, 24)');
+    await shot(o.page, 'safety-icons-' + mode);
+    await o.context.close();
+  });
+
+  it('shows the shortcut sheet as a dialog that Escape closes', async () => {
+    const o = await openSuite(browser, mode, { colorScheme: mode === 'file' ? 'dark' : 'light' });
+    await o.page.evaluate(() => { window.TorvelSuite!.showShortcuts('Grid'); });
+    const dialog = o.page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    expect(await dialog.locator('h3').textContent()).toBe('Keyboard shortcuts · Grid');
+    expect(await o.page.evaluate(() => document.activeElement?.textContent)).toBe('Close');
+    await shot(o.page, 'safety-shortcuts-' + mode);
+    await o.page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(0);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('shrinkImage re-encodes a 600,000-character picture, keeps a 599,999-character one and keeps transparency', async () => {
     const o = await openSuite(browser, mode);
     const r = await o.page.evaluate(async () => {

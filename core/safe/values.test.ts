@@ -101,6 +101,11 @@ describe('SAFE.style', () => {
   it('leaves no url reference however they are nested, and takes non-texts as empty', () => {
     const nested = 'a:' + 'url('.repeat(20) + 'http://x' + ')'.repeat(20) + ';b:u' + 'url()'.repeat(5) + 'rl(y)';
     expect(SAFE.style(nested)).not.toMatch(/url\s*\(/i);
+    // Thousands of nested words would take a pass each: such text is dropped rather than ground through.
+    const deep = 'u'.repeat(5000) + 'url()' + 'rl()'.repeat(5000);
+    const t0 = Date.now();
+    expect(SAFE.style('color:red;b:' + deep)).toBe('');
+    expect(Date.now() - t0).toBeLessThan(2000);
     expect(SAFE.style(42)).toBe('');
     expect(SAFE.style(null)).toBe('');
   });

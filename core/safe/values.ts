@@ -63,15 +63,19 @@ function link(value: unknown): string | undefined {
   return LINK.test(t) ? t : undefined;
 }
 
+/** Real style text settles within a pass or two; text still changing after this many is dropped. */
+const MAX_STYLE_PASSES = 64;
+
 function style(value: unknown): string {
   if (typeof value !== 'string') return '';
   let text = value;
-  for (;;) {
+  for (let pass = 0; pass < MAX_STYLE_PASSES; pass++) {
     let next = text;
     for (const re of STYLE_REMOVALS) next = next.replace(re, '');
     if (next === text) return text;
     text = next;
   }
+  return '';
 }
 
 /** The value checks used on everything from outside. */
