@@ -140,6 +140,16 @@ describe('side panel', () => {
     box.dispatchEvent(new Event('input'));
     expect(StageApp.cur().body).toBe('one\ntwo');
     expect(document.querySelectorAll('.st-holder .s-body li')).toHaveLength(2);
+    const thumb = () => document.querySelector('.st-thumb')!;
+    const before = thumb();
+    expect(before.querySelectorAll('li')).toHaveLength(2);
+    StageApp.render();
+    expect(thumb()).toBe(before);
+    StageApp.cur().title = 'Changed in place';
+    StageApp.changed();
+    expect(thumb()).not.toBe(before);
+    expect(thumb().textContent).toContain('Changed in place');
+    expect(thumb().getAttribute('aria-label')).toBe('Slide 1: Changed in place');
     (document.querySelector('[aria-label="Design Minimal"]') as HTMLElement).click();
     expect(StageApp.deck.design).toBe('minimal');
     expect(document.querySelector('.st-design[aria-checked="true"]')!.getAttribute('aria-label')).toBe('Design Minimal');

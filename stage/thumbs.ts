@@ -6,10 +6,27 @@ import type { Slide } from './deck';
 import type { RenderTheme } from './themes';
 import { slideHTML } from './render';
 
+/** Everything a slide's drawing depends on, as values compared one by one. */
+function signature(s: Slide, th: RenderTheme): unknown[] {
+  return [s.layout, s.title, s.body, s.body2, s.image, s.bg, s.titleColor, s.textColor, s.font, s.scale, s.align,
+    s.items ? JSON.stringify(s.items) : '', JSON.stringify(th)];
+}
+
 export class ThumbColumn {
   el = h('nav', { class: 'st-thumbs', 'aria-label': 'Slides' });
   onPick: (i: number) => void = () => {};
   private drawn: string[] = [];
+  private memo = new WeakMap<Slide, { sig: unknown[]; html: string }>();
+
+  /** A slide's plain markup, built again only when something it is drawn from has changed. */
+  private markupOf(s: Slide, th: RenderTheme): string {
+    const sig = signature(s, th);
+    const m = this.memo.get(s);
+    if (m && m.sig.length === sig.length && m.sig.every((v, k) => v === sig[k])) return m.html;
+    const html = slideHTML(s, th, false);
+    this.memo.set(s, { sig, html });
+    return html;
+  }
 
   constructor() {
     this.el.addEventListener('click', e => {
@@ -19,7 +36,7 @@ export class ThumbColumn {
   }
 
   draw(slides: Slide[], cur: number, th: (i: number) => RenderTheme): void {
-    const markup = slides.map((s, i) => slideHTML(s, th(i), false));
+    const markup = slides.map((s, i) => this.markupOf(s, th(i)));
     const kids = this.el.children;
     for (let i = 0; i < markup.length; i++) {
       let b = kids[i] as HTMLElement | undefined;
