@@ -1,6 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openSuite, troubles, shot, MODES, type Opened } from './harness';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -137,11 +141,79 @@ describe('Write print layout', () => {
     expect(await p.locator('.w-status').isVisible()).toBe(false);
     expect(await p.locator('.w-header').isVisible()).toBe(true);
     const pdf = await p.pdf({ preferCSSPageSize: true });
-    const text = pdf.toString('latin1');
-    const pages = (text.match(/\/Type\s*\/Page[^s]/g) || []).length;
-    expect(pages).toBe(3);
+    const file = join(mkdtempSync(join(tmpdir(), 'write-print-')), 'print.pdf');
+    writeFileSync(file, pdf);
+    const info = execFileSync('pdfinfo', [file]).toString();
+    expect(info).toMatch(/Pages:\s+3\b/);
+    expect(info).toMatch(/Page size:.*\(A4\)/);
+    const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+    expect(text.split('Report header').length - 1).toBe(1);
+    const pages = text.split('\f');
+    expect(pages[0]).toContain('First page text');
+    expect(pages[1]).toContain('Second page text');
+    expect(pages[2]).toContain('Third page text');
+    expect(text).not.toMatch(/Header|Footer|Start typing/);
     await p.emulateMedia({ media: 'screen' });
     await shot(p, 'write-print-source');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
+
+describe('Write dialogs, files and modes', () => {
+  it('links a bare address, refuses data links, inserts a symbol, opens a text file and saves .docx and .html', async () => {
+    const o = await openWrite('http', { html: '<p>visit here</p>' });
+    const p = o.page;
+    await page(p).locator('p').dblclick();
+    await p.getByRole('tab', { name: 'Insert' }).click();
+    await p.getByRole('button', { name: 'Insert link' }).click();
+    await p.getByRole('textbox', { name: 'Link address' }).fill('example.org/a');
+    await p.keyboard.press('Enter');
+    expect(await page(p).locator('a').getAttribute('href')).toBe('https://example.org/a');
+    await page(p).locator('p').click();
+    await p.getByRole('button', { name: 'Insert link' }).click();
+    await p.getByRole('textbox', { name: 'Link address' }).fill(' Data:text/html,x');
+    await p.keyboard.press('Enter');
+    expect(await p.locator('.toast').textContent()).toBe('That link type is not allowed.');
+    expect(await page(p).locator('a').count()).toBe(1);
+
+    await p.getByRole('button', { name: 'Insert symbol' }).click();
+    expect(await p.locator('.w-symbol').count()).toBe(52);
+    await p.getByRole('button', { name: '€', exact: true }).click();
+    expect(await page(p).textContent()).toContain('€');
+    expect(await p.locator('.modal-back').count()).toBe(0);
+
+    const [docx] = await Promise.all([p.waitForEvent('download'), p.getByRole('button', { name: 'Save as .docx' }).click()]);
+    expect(docx.suggestedFilename()).toBe('Notes.docx');
+    const [html] = await Promise.all([p.waitForEvent('download'), p.getByRole('button', { name: 'Save as .html' }).click()]);
+    expect(html.suggestedFilename()).toBe('Notes.html');
+
+    await p.evaluate(() => window.TorvelSuite!.openChosenFile(new File(['one\n\n<b>three</b>'], 'Plan.txt')));
+    await p.waitForFunction(() => (document.getElementById('file-title') as HTMLInputElement).value === 'Plan');
+    expect(await page(p).innerHTML()).toBe('<p>one</p><p><br></p><p>&lt;b&gt;three&lt;/b&gt;</p>');
+    expect(await p.locator('.toast').textContent()).toBe('Opened Plan.txt');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('hides the tools in focus mode until Escape, and follows the dark theme', async () => {
+    const o = await openSuite(browser, 'file', { colorScheme: 'dark' });
+    const p = o.page;
+    await p.evaluate(() => { window.TorvelSuite!.newFile('write', 'Night', { html: '<h1>Plan</h1><p>Some words</p><ul class="checklist"><li data-done="1">done</li><li>to do</li></ul>' }); });
+    await p.waitForSelector('.w-page');
+    await shot(p, 'write-dark');
+    await p.getByRole('tab', { name: 'View', exact: true }).click();
+    await p.getByRole('button', { name: 'Focus mode: hide the tools' }).click();
+    expect(await p.locator('.w-tabs').isVisible()).toBe(false);
+    expect(await p.getByRole('button', { name: 'Exit focus mode' }).isVisible()).toBe(true);
+    await page(p).click();
+    await p.keyboard.press('Escape');
+    expect(await p.locator('.w-tabs').isVisible()).toBe(true);
+    expect(await p.getByRole('button', { name: 'Exit focus mode' }).isVisible()).toBe(false);
+    await p.setViewportSize({ width: 600, height: 800 });
+    expect(await p.locator('.w-note').isVisible()).toBe(false);
+    expect(await p.locator('.w-count').isVisible()).toBe(true);
+    await shot(p, 'write-narrow');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
