@@ -127,6 +127,104 @@ describe.each(MODES)('PDF editor from %s', mode => {
     await o.context.close();
   });
 
+  it('duplicates, deletes, adds pages, sets the save-time toggles, zooms and saves', async () => {
+    const o = await openSuite(browser, mode, { colorScheme: 'dark' });
+    const { page } = o;
+    await choose(page, () => startPdf(page), 'Appendix.pdf', 'application/pdf', appendix);
+    await page.waitForSelector('.pdf-page canvas');
+    await bar(page, 1).getByRole('button', { name: 'Duplicate' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('.pdf-page').length === 3);
+    let m = await model(page);
+    expect(m.pages.map((p: { i: number }) => p.i)).toEqual([0, 0, 1]);
+    // Delete asks first; Cancel keeps the page.
+    await bar(page, 2).getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => page.locator('.modal h3').textContent()).toBe('Delete page 2?');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await pageCount(page)).toBe(3);
+    for (const n of [3, 2]) {
+      await bar(page, n).getByRole('button', { name: 'Delete' }).click();
+      await page.locator('.modal').getByRole('button', { name: 'Delete' }).click();
+      await page.waitForFunction(k => document.querySelectorAll('.pdf-page').length === k, n - 1);
+    }
+    // The only page is never deleted, and nothing is asked.
+    await bar(page, 1).getByRole('button', { name: 'Delete' }).click();
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'A PDF needs at least one page.');
+    expect(await page.locator('.modal-back').count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'Pages' }).click();
+    await page.getByRole('button', { name: '+ Blank page' }).click();
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'Blank page added at the end. Use Add text, Pen or Picture to fill it.');
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await choose(page, () => page.getByRole('button', { name: '+ Add images as pages' }).click(), 'dot.png', 'image/png', png);
+    await page.waitForFunction(() => document.querySelectorAll('.pdf-page').length === 3);
+    m = await model(page);
+    expect(new Set(m.pages.map((p: { src: string }) => p.src)).size).toBe(3);
+
+    // Watermark: the answer is trimmed and cut to 40 characters; a second press removes it.
+    const wm = page.getByRole('button', { name: 'Watermark' });
+    await wm.click();
+    const ask = page.getByRole('textbox', { name: /Watermark text/ });
+    expect(await ask.inputValue()).toBe('CONFIDENTIAL');
+    await ask.fill('  ' + 'W'.repeat(50) + '  ');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'Watermark will be added when you save.');
+    expect(await page.evaluate(() => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { watermark: { text: string } } }).model.watermark.text)).toBe('W'.repeat(40));
+    expect(await wm.getAttribute('aria-pressed')).toBe('true');
+    await wm.click();
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'Watermark removed');
+    expect(await wm.getAttribute('aria-pressed')).toBe('false');
+    const pn = page.getByRole('button', { name: 'Page numbers' });
+    await pn.click();
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'Page numbers will be added when you save.');
+    expect(await pn.getAttribute('aria-pressed')).toBe('true');
+    await pn.click();
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'Page numbers off');
+
+    // Two zoom changes in quick succession show every page once, at the last zoom.
+    await page.getByRole('tab', { name: 'View' }).click();
+    const zoom = page.getByRole('combobox', { name: 'Zoom' });
+    await page.evaluate(() => {
+      const sel = document.querySelector<HTMLSelectElement>('select[aria-label="Zoom"]')!;
+      for (const v of ['2', '0.5']) { sel.value = v; sel.dispatchEvent(new Event('change')); }
+    });
+    await page.waitForTimeout(500);
+    expect(await pageCount(page)).toBe(3);
+    expect(await zoom.inputValue()).toBe('0.5');
+    await zoom.selectOption('2');
+    await page.waitForFunction(() => document.querySelectorAll('.pdf-page').length === 3);
+    const widths = await page.evaluate(() => {
+      const area = document.querySelector<HTMLElement>('.pdf-area')!;
+      return { area: area.clientWidth, pages: [...document.querySelectorAll<HTMLElement>('.pdf-page')].map(p => p.getBoundingClientRect().width), bar: document.querySelector<HTMLElement>('.pdf-pagebar')!.getBoundingClientRect().width };
+    });
+    const W = Math.min(widths.area - 24, 900) * 2;
+    for (const w of widths.pages) expect(w).toBeCloseTo(W, 0);
+    expect(widths.bar).toBeCloseTo(widths.area - 24, 0);
+    await zoom.selectOption('1');
+    // Pages without text: nothing to find.
+    await page.getByRole('searchbox', { name: 'Search text' }).fill('nothing-here');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('.pdf-search-msg')?.textContent === 'No matches (scanned pages have no text to search)');
+    await shot(page, `pdf-dark-${mode}`);
+
+    // Save the whole PDF.
+    const [dl] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save PDF' }).click()]);
+    expect(dl.suggestedFilename()).toBe('Appendix.pdf');
+    expect((await PDFDocument.load(readFileSync((await dl.path())!))).getPageCount()).toBe(3);
+
+    // A source that is no longer stored: the pages before it show, then the notice.
+    await page.evaluate(() => {
+      const app = window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: unknown[] } };
+      app.model.pages.splice(1, 0, { src: 'pdf-gone', i: 0, rot: 0, annots: [] });
+      window.TorvelSuite!.Shell.save(false);
+    });
+    await page.reload();
+    await page.waitForSelector('.pdf-notice');
+    expect(await page.locator('.pdf-notice').textContent()).toBe('This PDF is no longer stored on this device. Open the file again.');
+    expect(await pageCount(page)).toBe(1);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('refuses a broken PDF without storing anything, and draws in the page where no worker starts', async () => {
     const o = await openSuite(browser, mode, { init: 'window.Worker = function () { throw new Error("no workers"); };' });
     const { page } = o;

@@ -60,6 +60,9 @@ export function targetWidth(areaWidth: number, zoom: number): number {
   return Math.min(areaWidth - 24, MAX_PAGE_W) * zoom;
 }
 
+/** The first finished bitmap of the page's life sets the timing mark "torvel-pdf-first-page". */
+let firstDrawn = false;
+
 function drawBitmap(e: PageEl): void {
   if (e.canvas || !e.el.isConnected) return;
   const { w, h: ht, r } = surfaceSize(e.viewport.width, e.viewport.height, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
@@ -72,7 +75,10 @@ function drawBitmap(e: PageEl): void {
   // Form fields drawn by the overlay are left off the bitmap; elsewhere their look stays.
   const task = e.page.render({ canvas, viewport, annotationMode: e.withFields ? 2 : 1 });
   e.task = task;
-  task.promise.then(() => { if (e.task === task) e.task = null; }, () => { if (e.task === task) e.task = null; });
+  task.promise.then(() => {
+    if (e.task === task) e.task = null;
+    if (!firstDrawn) { firstDrawn = true; try { performance.mark('torvel-pdf-first-page'); } catch { /* no timing here */ } }
+  }, () => { if (e.task === task) e.task = null; });
 }
 
 function releaseBitmap(e: PageEl): void {

@@ -1,0 +1,95 @@
+// A 500-page PDF in the editor: time from choosing the file to the first page drawn, time
+// until every page is laid out, and memory after scrolling through to the end.
+import { chromium } from 'playwright-core';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { execSync, execFileSync } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../scripts/serve.mjs';
+
+const PAGES = 500;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
+
+async function longPdf() {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  for (let p = 1; p <= PAGES; p++) {
+    const page = doc.addPage([595, 842]);
+    page.drawText('Chapter ' + p, { x: 60, y: 770, size: 26, font: bold });
+    for (let l = 0; l < 40; l++) {
+      page.drawText('Line ' + (l + 1) + ' of page ' + p + ': the quick brown fox jumps over the lazy dog, again and again.', { x: 60, y: 730 - l * 16, size: 10, font });
+    }
+    page.drawRectangle({ x: 60, y: 60, width: 475, height: 20, color: rgb(0.85, 0.9, 0.87) });
+  }
+  return Buffer.from(await doc.save());
+}
+
+const bytes = await longPdf();
+const server = await serve(join(root, 'dist'), 0);
+const base = `http://127.0.0.1:${server.address().port}/`;
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'] });
+const mib = b => (b / 1048576).toFixed(1) + ' MiB';
+/** Resident memory of the largest page process of the browser (the page and its worker live there). */
+function rendererRss() {
+  let kib = 0;
+  for (const line of execSync('ps -eo rss=,args=').toString().split('\n')) {
+    if (line.includes('--type=renderer')) kib = Math.max(kib, Number(line.trim().split(/\s+/)[0]) || 0);
+  }
+  return kib * 1024;
+}
+
+for (const [label, url] of [['http', base], ['file', 'file://' + join(root, 'dist', 'index.html')]]) {
+  const firsts = [], laid = [];
+  let mem = null;
+  for (let run = 0; run < 3; run++) {
+    const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
+    const page = await ctx.newPage();
+    if (process.env.DEBUG) { page.on('console', m => console.log('console:', m.text())); page.on('pageerror', e => console.log('error:', e.message)); }
+    await page.goto(url);
+    await page.waitForSelector('#topbar');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { window.TorvelSuite.MODULES.pdf.start(); })]);
+    const t0 = await page.evaluate(() => performance.now());
+    await chooser.setFiles({ name: 'Long.pdf', mimeType: 'application/pdf', buffer: bytes });
+    await page.waitForFunction(() => performance.getEntriesByName('torvel-pdf-first-page').length > 0, null, { timeout: 60000 })
+      .catch(async e => { console.log(label, 'run', run, await page.evaluate(() => ({ pages: document.querySelectorAll('.pdf-page').length, canvases: document.querySelectorAll('canvas').length, toast: document.querySelector('.toast')?.textContent }))); throw e; });
+    firsts.push(await page.evaluate(t => performance.getEntriesByName('torvel-pdf-first-page')[0].startTime - t, t0));
+    await page.waitForFunction(n => document.querySelector('.pdf-count')?.textContent === n + ' pages', PAGES, { timeout: 120000 });
+    laid.push(await page.evaluate(t => performance.now() - t, t0));
+    if (run === 0) {
+      const cdp = await ctx.newCDPSession(page);
+      const heap = async () => { await cdp.send('HeapProfiler.collectGarbage'); return (await cdp.send('Runtime.getHeapUsage')).usedSize; };
+      const canvases = () => page.evaluate(() => {
+        const list = [...document.querySelectorAll('.pdf-page canvas')];
+        return { n: list.length, bytes: list.reduce((s, c) => s + c.width * c.height * 4, 0) };
+      });
+      await page.waitForTimeout(800);
+      const atStart = { heap: await heap(), ...(await canvases()), rss: rendererRss() };
+      // Scroll through the whole document a view at a time, letting pages draw on the way.
+      const t1 = Date.now();
+      for (;;) {
+        const done = await page.evaluate(() => {
+          const a = document.querySelector('.pdf-area');
+          a.scrollTop += 2 * a.clientHeight;
+          return a.scrollTop + a.clientHeight >= a.scrollHeight - 2;
+        });
+        await page.waitForTimeout(25);
+        if (done) break;
+      }
+      const scrollMs = Date.now() - t1;
+      await page.waitForTimeout(1500);
+      const atEnd = { heap: await heap(), ...(await canvases()), rss: rendererRss() };
+      const drawnLast = await page.evaluate(() => document.querySelector('.pdf-page:last-of-type canvas') !== null);
+      mem = { atStart, atEnd, scrollMs, drawnLast };
+    }
+    await ctx.close();
+  }
+  firsts.sort((a, b) => a - b);
+  laid.sort((a, b) => a - b);
+  console.log(`${PAGES}-page PDF (${label}, ${(bytes.length / 1048576).toFixed(1)} MiB): first page drawn median ${firsts[1].toFixed(0)} ms (best ${firsts[0].toFixed(0)}), all pages laid out median ${laid[1].toFixed(0)} ms`);
+  console.log(`  memory (${label}): page heap ${mib(mem.atStart.heap)} after opening, ${mib(mem.atEnd.heap)} after scrolling to the end (${mem.scrollMs} ms of scrolling); largest page process ${mib(mem.atStart.rss)} then ${mib(mem.atEnd.rss)}; live page bitmaps ${mem.atStart.n} (${mib(mem.atStart.bytes)}) then ${mem.atEnd.n} (${mib(mem.atEnd.bytes)}); last page drawn: ${mem.drawnLast}`);
+}
+await browser.close();
+server.close();
