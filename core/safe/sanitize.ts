@@ -40,18 +40,21 @@ function plainElement(el: Element): Element {
 
 function cleanAttributes(el: Element): void {
   const tag = el.localName.toLowerCase();
-  for (const attr of Array.from(el.attributes)) {
-    const name = attr.name.toLowerCase();
-    if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) { el.removeAttribute(attr.name); continue; }
+  for (const attrName of el.getAttributeNames()) {
+    const name = attrName.toLowerCase();
+    if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) { el.removeAttribute(attrName); continue; }
     if (name === 'href') {
-      const ok = SAFE.link(attr.value);
-      if (ok === undefined) el.removeAttribute(attr.name); else el.setAttribute(attr.name, ok);
+      const value = el.getAttribute(attrName)!;
+      const ok = SAFE.link(value);
+      if (ok === undefined) el.removeAttribute(attrName); else if (ok !== value) el.setAttribute(attrName, ok);
     } else if (name === 'src') {
-      if (tag !== 'img' || SAFE.img(attr.value) === undefined) el.removeAttribute(attr.name);
+      if (tag !== 'img' || SAFE.img(el.getAttribute(attrName)) === undefined) el.removeAttribute(attrName);
     } else if (name === 'style') {
-      el.setAttribute(attr.name, SAFE.style(attr.value));
+      const value = el.getAttribute(attrName)!;
+      const ok = SAFE.style(value);
+      if (ok !== value) el.setAttribute(attrName, ok);
     } else if (name === 'id') {
-      if (isReservedId(attr.value)) el.removeAttribute(attr.name);
+      if (isReservedId(el.getAttribute(attrName)!)) el.removeAttribute(attrName);
     }
   }
   if (tag === 'a' && el.hasAttribute('href')) {
