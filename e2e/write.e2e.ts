@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openSuite, troubles, shot, MODES, type Opened } from './harness';
 import { execFileSync } from 'node:child_process';
-import { writeFileSync, mkdtempSync } from 'node:fs';
+import { writeFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -187,6 +187,18 @@ describe('Write dialogs, files and modes', () => {
     expect(docx.suggestedFilename()).toBe('Notes.docx');
     const [html] = await Promise.all([p.waitForEvent('download'), p.getByRole('button', { name: 'Save as .html' }).click()]);
     expect(html.suggestedFilename()).toBe('Notes.html');
+    const page_ = readFileSync(await html.path(), 'utf8');
+    expect(page_.startsWith('<!doctype html>')).toBe(true);
+    expect(page_).toContain('<title>Notes</title>');
+    expect(page_).toContain('href="https://example.org/a"');
+
+    // The saved .docx opens again as a new document through the .docx reader of the page.
+    const bytes = [...readFileSync(await docx.path())];
+    await p.evaluate(b => window.TorvelSuite!.openChosenFile(new File([new Uint8Array(b)], 'Back.docx')), bytes);
+    await p.waitForFunction(() => (document.getElementById('file-title') as HTMLInputElement).value === 'Back');
+    expect(await page(p).textContent()).toContain('visit here');
+    expect(await page(p).textContent()).toContain('€');
+    expect(await p.locator('.toast').textContent()).toBe('Opened Back.docx');
 
     await p.evaluate(() => window.TorvelSuite!.openChosenFile(new File(['one\n\n<b>three</b>'], 'Plan.txt')));
     await p.waitForFunction(() => (document.getElementById('file-title') as HTMLInputElement).value === 'Plan');

@@ -48,7 +48,9 @@ export const WriteApp = {
   night: false,
   lastFnCount: 0,
   fontAnchor: null as Element | null,
-  /** Parts of the editor added by later features bind here: (host) => void. */
+  /** Rebuilds the footnote list; set by referencing. */
+  onFootnotesChanged: null as null | (() => void),
+  /** Parts of the editor added by later features bind here, in order, before checklist ticking. */
   binders: [] as Array<(host: WriteHost) => void>,
   templates: [] as unknown[],
 
@@ -274,8 +276,7 @@ export const WriteApp = {
     const n = el.getElementsByClassName('fn').length;
     if (n !== this.lastFnCount) {
       this.lastFnCount = n;
-      const refs = (this as unknown as { refs?: { renderFootnotes?: () => void } }).refs;
-      refs?.renderFootnotes?.();
+      this.onFootnotesChanged?.();
     }
   },
 
