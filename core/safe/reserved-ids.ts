@@ -4,8 +4,10 @@
 export const RESERVED_IDS = new Set<string>([
   // top bar and main area
   'topbar', 'main', 'logo-btn', 'app-tag', 'file-title', 'save-status', 'net-pill', 'home-btn', 'theme-btn',
+  // home screen
+  'home-greeting', 'home-tpl-h', 'home-recent-h',
   // helpers the apps put into the page
-  'color-probe', 'stage-css',
+  'color-probe', 'stage-css', 'w-print-rule',
   // the page's globals, which an element id would otherwise shadow by name
   'torvelsuite', 'torvelbeforestart',
 ]);
