@@ -19,8 +19,7 @@ const DROPPED_ATTRIBUTES = new Set([
 /** Cleaning once more must change nothing; a form that still changes is cleaned again, at most this often. */
 const MAX_PASSES = 4;
 
-function inertBody(html: string): HTMLElement | null {
-  if (typeof DOMParser === 'undefined') return null;
+function inertBody(html: string): HTMLElement {
   const doc = new DOMParser().parseFromString('<!doctype html><html><head></head><body>' + html + '</body></html>', 'text/html');
   return doc.body;
 }
@@ -79,7 +78,6 @@ function cleanTree(body: HTMLElement): void {
 
 function onePass(html: string): { html: string; text: string } {
   const body = inertBody(html);
-  if (!body) return { html: esc(html), text: html };
   cleanTree(body);
   return { html: body.innerHTML, text: body.textContent || '' };
 }
@@ -87,6 +85,7 @@ function onePass(html: string): { html: string; text: string } {
 /** Rich text in, rich text out: nothing in the result runs, loads from outside or shadows the suite's own elements. */
 export function sanitizeHTML(html: unknown): string {
   let text = typeof html === 'string' ? html : html == null ? '' : String(html);
+  if (typeof DOMParser === 'undefined') return esc(text);
   let plain = '';
   for (let i = 0; i < MAX_PASSES; i++) {
     const next = onePass(text);
