@@ -88,6 +88,36 @@ describe('deep chains', () => {
     for (let i = 0; i < n; i += 997) expect(fromStart.value(b2.sheets[0], i, 0)).toBe(want(i + 1));
     expect(fromStart.value(b2.sheets[0], n - 1, 0)).toBe(want(n));
   });
+  test('with a tiny depth bound, branching formulas, errors and cycles still come out right', () => {
+    const cells: Record<string, string> = { A1: '1' };
+    for (let i = 2; i <= 60; i++) cells['A' + i] = `=A${i - 1}+B${i - 1}`;
+    for (let i = 1; i <= 60; i++) cells['B' + i] = i === 30 ? '=1/0' : `=IF(A${Math.max(1, i - 2)}>0,1,0)`;
+    cells.C1 = '=IFERROR(A60,"caught")';
+    cells.C2 = '=C5+1'; cells.C3 = '=C2+1'; cells.C4 = '=C3+1'; cells.C5 = '=C4+A2';
+    cells.D1 = '=SUM(A1:A29)';
+    const b = makeBook(['S', cells]);
+    const deep = new Engine(b);
+    deep.maxDepth = 2;
+    const flat = new Engine(b);
+    for (const [r, c] of [[59, 0], [28, 0], [0, 2], [1, 2], [4, 2], [0, 3], [29, 1], [40, 0]]) {
+      expect(deep.value(b.sheets[0], r, c)).toEqual(flat.value(b.sheets[0], r, c));
+    }
+    expect(deep.value(b.sheets[0], 0, 2)).toBe('caught');
+    expect(deep.value(b.sheets[0], 1, 2)).toEqual(e('#CYCLE!'));
+  });
+  test('running out of stack resumes from the deepest cell instead of caching #ERROR!', () => {
+    const n = 10_000;
+    const cells: Record<string, string> = { A1: '1' };
+    for (let i = 2; i <= n; i++) cells['A' + i] = `=(((A${i - 1}+1)))`;
+    const b = makeBook(['S', cells]);
+    const en = new Engine(b);
+    en.maxDepth = Infinity;
+    expect(en.value(b.sheets[0], n - 1, 0)).toBe(n);
+    expect(en.value(b.sheets[0], n / 2, 0)).toBe(n / 2 + 1);
+  });
+  test('a formula nested too deeply in itself is #ERROR!', () => {
+    expect(calc('=' + '('.repeat(20000) + '1' + ')'.repeat(20000))).toEqual(e('#ERROR!'));
+  });
   test('a long cycle is #CYCLE! in every cell, not a depth error', () => {
     const n = 3000;
     const cells: Record<string, string> = {};

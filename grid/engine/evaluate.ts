@@ -1,6 +1,7 @@
 // The evaluator: pulls cell values on demand, remembering every value it computes.
 // One instance answers for the book as it was when it was built; after an edit, build a new one.
 import { parseFormula, type FNode } from './parse';
+import { FormulaSyntaxError } from './tokenize';
 import { parseRef, type Pos } from './refs';
 import { literal } from './literal';
 import {
@@ -49,6 +50,8 @@ export class Engine {
   private refs = new WeakMap<FNode, Pos | null>();
   private depth = 0;
   private cycleAnswers = 0;
+  /** The depth bound of this instance (MAX_DEPTH unless a test lowers it). */
+  maxDepth = MAX_DEPTH;
 
   constructor(readonly book: EngineBook) {}
 
@@ -123,11 +126,11 @@ export class Engine {
     if (raw === undefined) v = null;
     else if (raw.length > 1 && raw.charCodeAt(0) === 61 /* = */) {
       if (st.busy.has(key)) { this.cycleAnswers++; return ERR('#CYCLE!'); }
-      if (this.depth >= MAX_DEPTH) throw new TooDeep(st, r, c);
+      if (this.depth >= this.maxDepth) throw new TooDeep(st, r, c);
       st.busy.add(key);
       this.depth++;
       try {
-        v = this.formula(raw.slice(1), st);
+        v = this.formula(raw.slice(1), st, r, c);
       } finally {
         this.depth--;
         st.busy.delete(key);
@@ -137,10 +140,16 @@ export class Engine {
     return v;
   }
 
-  private formula(src: string, st: SheetState): Scalar {
+  private formula(src: string, st: SheetState, r: number, c: number): Scalar {
     let tree = this.asts.get(src);
     if (tree === undefined) {
-      try { tree = parseFormula(src); } catch (e) { tree = e instanceof Error ? e : new Error(String(e)); }
+      try {
+        tree = parseFormula(src);
+      } catch (e) {
+        // Out of stack only because this evaluation runs deep: start this cell afresh, keep nothing.
+        if (!(e instanceof FormulaSyntaxError) && this.depth > 1) throw new TooDeep(st, r, c);
+        tree = e instanceof Error ? e : new Error(String(e));
+      }
       this.asts.set(src, tree);
     }
     if (tree instanceof Error) return ERR('#ERROR!');
@@ -152,6 +161,7 @@ export class Engine {
     } catch (e) {
       if (e instanceof ErrorValue) return e;
       if (e instanceof TooDeep) throw e;
+      if (e instanceof RangeError && this.depth > 1) throw new TooDeep(st, r, c);
       return ERR('#ERROR!');
     }
   }
