@@ -69,6 +69,9 @@ export const GridApp = {
     document.addEventListener('cut', this.onCopy);
     document.addEventListener('paste', this.onPaste);
     this.build();
+    // Read the book for undo while the user looks at it, not at the first keystroke.
+    const book = this.book;
+    setTimeout(() => { if (this.book === book && !this.hist.undo.length) this.hist.prime(book); }, 300);
   },
 
   unmount(): void {
@@ -95,7 +98,10 @@ export const GridApp = {
     return cell && typeof cell.r === 'string' ? cell.r : '';
   },
 
-  snapshot(): void { this.hist.snapshot(this.book); },
+  /** Records the workbook before a change; a change that writes only known cells names their keys. */
+  snapshot(keys?: string[]): void {
+    this.hist.snapshot(this.book, keys ? { sheet: this.book.active, keys } : undefined);
+  },
 
   restore(json: string): void {
     const active = this.book.active;
@@ -367,7 +373,7 @@ export const GridApp = {
     const key = refName(r, c);
     const cell: GridCell = sh.cells[key] || { r: '' };
     if (text === (typeof cell.r === 'string' ? cell.r : '')) return;
-    if (!noSnap) this.snapshot();
+    if (!noSnap) this.snapshot([key]);
     let t = text;
     if (t !== '' && !t.startsWith('=') && parseDate(t.trim()) !== undefined && !(cell.s && cell.s.n)) cell.s = { ...(cell.s || {}), n: 'date' };
     if (cell.s && cell.s.n === 'text' && t !== '' && !t.startsWith("'")) t = "'" + t;
@@ -383,7 +389,10 @@ export const GridApp = {
   },
 
   style(patch: Partial<Record<keyof CellStyle, unknown>>): void {
-    this.snapshot();
+    const b = this.box();
+    const keys: string[] = [];
+    if ((b.r1 - b.r0 + 1) * (b.c1 - b.c0 + 1) <= 5000) this.eachSel((r, c) => keys.push(refName(r, c)));
+    this.snapshot(keys.length ? keys : undefined);
     const sh = this.sheet;
     this.eachSel((r, c) => {
       const key = refName(r, c);

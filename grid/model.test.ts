@@ -71,12 +71,44 @@ describe('undo history', () => {
     expect(h.stepForward(cur)).toBeNull();
   });
 
-  it('shares unchanged blocks between steps', () => {
-    const b = bookOf(5000);
+  it('shares unchanged blocks between steps, also when a cell is added or removed', () => {
+    const b = bookOf(20000);
     const a = record(b);
+    const count = a.sheets[0].blocks.length;
+    expect(count).toBeGreaterThan(10);
     b.sheets[0].cells.A10 = { r: 'changed' };
-    const c = record(b, a);
-    const differing = c.filter((p, i) => p !== a[i]);
-    expect(differing.length).toBe(1);
+    let c = record(b, a);
+    expect(c.sheets[0].blocks.filter((x, i) => x !== a.sheets[0].blocks[i]).length).toBe(1);
+    b.sheets[0].cells.A11.r = 'typed over';
+    c = record(b, c);
+    expect(JSON.parse(stepText(c)).sheets[0].cells.A11.r).toBe('typed over');
+    delete b.sheets[0].cells.A5000;
+    b.sheets[0].cells.Q1 = { r: 'new' };
+    const d = record(b, c);
+    const fresh = d.sheets[0].blocks.filter(x => !c.sheets[0].blocks.includes(x)).length;
+    expect(fresh).toBeLessThanOrEqual(3);
+    expect(JSON.parse(stepText(d))).toEqual(JSON.parse(JSON.stringify(b)));
+  });
+});
+
+describe('undo steps of named cells', () => {
+  it('a step after a change that named its cells equals a full record', () => {
+    const h = new History();
+    const b = bookOf(3000);
+    h.snapshot(b, { sheet: 0, keys: ['A7', 'Z9'] });
+    b.sheets[0].cells.A7 = { r: 'seven' };
+    b.sheets[0].cells.Z9 = { r: 'new cell' };
+    h.snapshot(b, { sheet: 0, keys: ['A8'] });
+    delete b.sheets[0].cells.A8;
+    h.snapshot(b);
+    const states = [];
+    let cur: GridBook = JSON.parse(JSON.stringify(b));
+    for (;;) { const t = h.stepBack(cur); if (t === null) break; cur = JSON.parse(t); states.push(cur); }
+    expect(states[0].sheets[0].cells.A8).toBeUndefined();
+    expect(states[0].sheets[0].cells.Z9.r).toBe('new cell');
+    expect(states[1].sheets[0].cells.A8.r).toBe('8');
+    expect(states[1].sheets[0].cells.A7.r).toBe('seven');
+    expect(states[2].sheets[0].cells.A7.r).toBe('7');
+    expect(states[2].sheets[0].cells.Z9).toBeUndefined();
   });
 });
