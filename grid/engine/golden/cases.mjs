@@ -33,6 +33,8 @@ export const ROWS = [
   { f: 'Data!A1&Data!B1' }, { f: '1&TRUE', want: '1TRUE', why: 'a boolean joins as the text TRUE' }, { f: '0.1+0.2=0.3', want: false, why: 'binary sums compare exactly' },
   { f: '(0.1+0.2)&""' }, { f: '1/3&""', want: '0.3333333333', why: 'numbers become text in general form, 10 significant digits' }, { f: '-Data!A1' }, { f: 'Data!A1%' }, { f: 'Data!K1+1' }, { f: 'Data!K1&"x"' },
   { f: '1<"x"', want: false, why: 'a number against text that is not a number compares false' },
+  { f: '+-+3' }, { f: '--2' }, { f: "'Data'!A2*2" }, { f: 'data!a2+DATA!A3' }, { f: '2*3%' }, { f: '-2^0.5' }, { f: '1+2<4' }, { f: '"x"&1<2' },
+  { f: 'SUM(Data!A1:A2 , Data!A3)' }, { f: 'SUM(Data!A2:A1)' }, { f: 'Data!A1*Data!B1' }, { f: '"5"*"4"' }, { f: '"1,234"+1' }, { f: '"a"<"B"' },
   { f: 'Data!A1:A3', want: 10, why: 'a range used as a value gives its top-left cell' },
   // aggregates
   { f: 'SUM(Data!A1:A5)' }, { f: 'SUM(Data!A1:A5,5)' }, { f: 'SUM(Data!C1:C5)' }, { f: 'SUM(TRUE,"2")', want: 3, why: 'values written as arguments are read as numbers' }, { f: 'SUM("x")' },
