@@ -164,12 +164,13 @@ describe('Write dialogs, files and modes', () => {
   it('links a bare address, refuses data links, inserts a symbol, opens a text file and saves .docx and .html', async () => {
     const o = await openWrite('http', { html: '<p>visit here</p>' });
     const p = o.page;
-    await page(p).locator('p').dblclick();
+    await page(p).locator('p').dblclick({ position: { x: 12, y: 6 } });
     await p.getByRole('tab', { name: 'Insert' }).click();
     await p.getByRole('button', { name: 'Insert link' }).click();
     await p.getByRole('textbox', { name: 'Link address' }).fill('example.org/a');
     await p.keyboard.press('Enter');
     expect(await page(p).locator('a').getAttribute('href')).toBe('https://example.org/a');
+    expect(await page(p).locator('a').textContent()).toBe('visit');
     await page(p).locator('p').click();
     await p.getByRole('button', { name: 'Insert link' }).click();
     await p.getByRole('textbox', { name: 'Link address' }).fill(' Data:text/html,x');
@@ -226,6 +227,43 @@ describe('Write dialogs, files and modes', () => {
     expect(await p.locator('.w-note').isVisible()).toBe(false);
     expect(await p.locator('.w-count').isVisible()).toBe(true);
     await shot(p, 'write-narrow');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('copies a look with the painter, disarms it on Escape, and changes case keeping marks', async () => {
+    const o = await openWrite('http', { html: '<p><b><font color="#b42318">Loud</font></b> words</p><p>plain text here</p><p>don\'t stop<sup class="fn" data-fn="f1">1</sup> <a href="https://x.test">now</a></p>' });
+    const p = o.page;
+    await page(p).locator('font').click();
+    await p.getByRole('button', { name: /^Copy formatting/ }).click();
+    expect(await p.locator('[data-cmd="painter"]').getAttribute('class')).toContain('on');
+    expect(await p.locator('.toast').textContent()).toBe('Now select the text to apply this look to. Press Esc to cancel.');
+    await page(p).locator('p').nth(1).dblclick({ position: { x: 12, y: 6 } });
+    await p.waitForFunction(() => !document.querySelector('[data-cmd="painter"]')!.classList.contains('on'));
+    const span = page(p).locator('p').nth(1).locator('span');
+    expect(await span.textContent()).toBe('plain');
+    expect(await span.evaluate(e => [getComputedStyle(e).fontWeight, getComputedStyle(e).color])).toEqual(['700', 'rgb(180, 35, 24)']);
+
+    await page(p).locator('font').click();
+    await p.getByRole('button', { name: /^Copy formatting/ }).click();
+    await p.keyboard.press('Escape');
+    expect(await p.locator('[data-cmd="painter"]').getAttribute('class')).not.toContain('on');
+    const before = await page(p).innerHTML();
+    await page(p).locator('p').nth(1).locator('span').dblclick();
+    await p.waitForTimeout(100);
+    expect(await page(p).innerHTML()).toBe(before);
+
+    // Title case over a footnote mark and a link.
+    await p.evaluate(() => {
+      const last = document.querySelectorAll('.w-page p')[2];
+      const r = document.createRange();
+      r.selectNodeContents(last);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+    });
+    await p.getByRole('combobox', { name: 'Change case' }).selectOption({ label: 'Title Case' });
+    expect(await page(p).locator('p').nth(2).innerHTML()).toBe('Don\'t Stop<sup class="fn" data-fn="f1" contenteditable="false">1</sup> <a href="https://x.test" rel="noopener noreferrer" target="_blank">Now</a>');
+    expect(await p.locator('.w-case').inputValue()).toBe('');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
