@@ -8,12 +8,15 @@ let browser: Browser;
 let formPdf: Buffer;
 let appendix: Buffer;
 
-async function makePdf(pages: string[], withForm: boolean): Promise<Buffer> {
+async function makePdf(pages: string[], withForm: boolean, dingbats = false): Promise<Buffer> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
+  const symbols = await doc.embedFont(StandardFonts.ZapfDingbats);
   pages.forEach((text, k) => {
     const p = doc.addPage([595, 842]);
     p.drawText(text, { x: 60, y: 760, size: 20, font });
+    // A font the renderer takes from its own standard font files.
+    if (dingbats) p.drawText('\u2713 \u2714 \u2708', { x: 60, y: 700, size: 30, font: symbols });
     if (withForm && k === 0) {
       const form = doc.getForm();
       form.createTextField('name').addToPage(p, { x: 60, y: 680, width: 220, height: 24 });
@@ -26,7 +29,7 @@ async function makePdf(pages: string[], withForm: boolean): Promise<Buffer> {
 beforeAll(async () => {
   browser = await launch();
   formPdf = await makePdf(['First page of the quarterly invoice', 'Second page', 'Third page: invoice terms'], true);
-  appendix = await makePdf(['Appendix A', 'Appendix B'], false);
+  appendix = await makePdf(['Appendix A', 'Appendix B'], false, true);
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -85,6 +88,12 @@ describe.each(MODES)('PDF editor from %s', mode => {
     await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'Added 2 pages from Appendix.pdf');
     expect(await pageCount(page)).toBe(5);
     expect(await page.locator('.pdf-count').textContent()).toBe('5 pages');
+    // The merged pages draw when scrolled to, with the standard fonts from the page's own files.
+    await page.locator('.pdf-page').nth(4).evaluate(el => el.scrollIntoView({ block: 'start' }));
+    await page.waitForSelector('.pdf-page:nth-of-type(10) canvas');
+    await page.waitForFunction(() => !!(window as unknown as { TorvelPdfAssets?: { fonts?: object } }).TorvelPdfAssets?.fonts);
+    await page.waitForTimeout(300);
+    await shot(page, `pdf-merged-${mode}`);
 
     // Save pages 1-2.
     await page.getByRole('button', { name: 'Save some pages' }).click();
@@ -243,6 +252,13 @@ describe.each(MODES)('PDF editor from %s', mode => {
     await page.waitForSelector('.pdf-page canvas');
     expect(await page.evaluate(() => typeof (window as unknown as { pdfjsWorker?: unknown }).pdfjsWorker)).toBe('object');
     expect(await pageCount(page)).toBe(2);
+    await page.waitForFunction(() => !!(window as unknown as { TorvelPdfAssets?: { fonts?: object } }).TorvelPdfAssets?.fonts);
+    // A picture chosen at the start becomes a one-page PDF of its own.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await choose(page, () => startPdf(page), 'scan.png', 'image/png', png);
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'Opened Scanned images.pdf · 1 page');
+    expect(await page.locator('#file-title').inputValue()).toBe('Scanned images');
+    await page.waitForSelector('.pdf-page canvas');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });

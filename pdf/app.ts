@@ -25,6 +25,8 @@ export const LOST_SOURCE = 'This PDF is no longer stored on this device. Open th
 export const ROTATE_REFUSED = 'Rotate a page before adding text, signatures or marks to it.';
 export const LAST_PAGE = 'A PDF needs at least one page.';
 const OPEN_ACCEPT = 'application/pdf,.pdf,image/png,image/jpeg';
+/** Kinds of mark that carry a colour of their own. */
+const COLOURED = new Set(['text', 'stamp', 'pen', 'line', 'arrow', 'rect', 'ellipse']);
 
 const newKey = () => 'pdf-' + uid();
 const bytesOf = async (f: Blob) => new Uint8Array(await readAsArrayBuffer(f));
@@ -208,20 +210,34 @@ export const PdfApp = {
     if (el) el.classList.add('sel');
   },
 
+  /** The page entry and record of a shown mark element (marks carry their id as data-ann). */
+  annOf(el: HTMLElement): { entry: PageEl; a: PdfAnnotation } | null {
+    const entry = PdfApp.pageEls.find(e => e.layer.contains(el));
+    const a = entry?.ref.annots.find(x => x.id === el.dataset.ann);
+    return entry && a ? { entry, a } : null;
+  },
+
   removeAnn(el: HTMLElement): void {
     if (!el.isConnected) return;
-    const id = el.dataset.ann;
-    for (const p of PdfApp.model.pages) {
-      const k = p.annots.findIndex(a => a.id === id);
-      if (k >= 0) { p.annots.splice(k, 1); break; }
-    }
+    const found = PdfApp.annOf(el);
+    if (found) found.entry.ref.annots.splice(found.entry.ref.annots.indexOf(found.a), 1);
     el.remove();
     if (PdfApp.selAnn === el) PdfApp.selAnn = null;
     PdfApp.changed();
   },
 
-  /** Sets the colour of the selected mark when it has one; the mark layer redraws it. */
-  recolourSelected(_colour: string): void { /* marks arrive with the mark layer */ },
+  /** Gives the selected mark the colour when its kind has one, redraws it and reports a change. */
+  recolourSelected(colour: string): void {
+    const el = PdfApp.selAnn;
+    if (!el || !el.isConnected) return;
+    const found = PdfApp.annOf(el);
+    if (!found || !COLOURED.has(found.a.kind)) return;
+    found.a.color = colour;
+    el.remove();
+    PdfApp.selAnn = null;
+    PdfApp.select(PdfApp.drawAnn(found.entry.layer, found.entry.ref, found.a));
+    PdfApp.changed();
+  },
 
   /** Makes a page's layer create marks with the current tool (the mark layer fills this in). */
   bindLayer(_layer: HTMLElement, _ref: PdfPageRef): void { /* no marks yet */ },

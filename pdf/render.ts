@@ -196,8 +196,6 @@ export async function renderAll(host: RenderHost): Promise<void> {
   const pages = host.model.pages;
   if (!pages.length) {
     area.append(h('div', { class: 'pdf-empty' }, h('b', null, 'No pages'), h('p', null, 'Add a PDF or images to start.')));
-    if (host.statusEl) host.statusEl.textContent = pageCount(0);
-    if (host.formNote) host.formNote.textContent = '';
     return;
   }
   const areaW = area.clientWidth || MAX_PAGE_W + 24;
