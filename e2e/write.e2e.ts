@@ -76,9 +76,11 @@ describe.each(MODES)('Write from %s', mode => {
     expect(await page(p).locator('.toc a').allTextContents()).toEqual(['Alpha', 'Beta']);
     expect(await page(p).locator('.toc').getAttribute('contenteditable')).toBe('false');
     expect(await p.evaluate(() => document.querySelector('.w-page')!.firstElementChild!.className)).toBe('toc');
+    if (mode === 'http') await shot(p, 'write-insert-tab');
 
     await page(p).locator('td').first().click();
     await p.getByRole('tab', { name: 'Layout' }).click();
+    if (mode === 'http') await shot(p, 'write-layout-tab');
     await p.getByRole('button', { name: 'Delete row' }).click();
     expect(await page(p).locator('table').count()).toBe(0);
 
