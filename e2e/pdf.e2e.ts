@@ -208,6 +208,9 @@ describe.each(MODES)('PDF editor from %s', mode => {
     const W = Math.min(widths.area - 24, 900) * 2;
     for (const w of widths.pages) expect(w).toBeCloseTo(W, 0);
     expect(widths.bar).toBeCloseTo(widths.area - 24, 0);
+    // Pages wider than the area can be scrolled to their left edge.
+    expect(await page.locator('.pdf-page').first().evaluate(el => el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
+    await shot(page, `pdf-zoom2-${mode}`);
     await zoom.selectOption('1');
     // Pages without text: nothing to find.
     await page.getByRole('searchbox', { name: 'Search text' }).fill('nothing-here');
