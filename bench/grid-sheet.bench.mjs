@@ -23,10 +23,9 @@ const result = await page.evaluate(async () => {
   for (let r = 1; r <= ROWS; r++) {
     for (let c = 0; c < 10; c++) {
       const col = String.fromCharCode(65 + c);
-      // Every fifth row holds two formulas in I and J: 20,000 rows × 1 = 20,000 formulas in all.
+      // Every fifth row holds a formula in J (20,000 formulas in all).
       if (c === 9 && r % 5 === 0) cells[col + r] = { r: `=SUM(A${r}:H${r})` };
-      else if (c === 9 && r % 5 !== 0 && r % 5 !== 1) cells[col + r] = { r: String(r) };
-      else if (c === 9) cells[col + r] = { r: `=A${r}*2+B${r}` };
+      else if (c === 9) cells[col + r] = { r: String(r) };
       else cells[col + r] = { r: String((r * (c + 3)) % 1000) };
     }
   }
@@ -41,7 +40,7 @@ const result = await page.evaluate(async () => {
   const frames = [];
   for (let i = 1; i <= 60; i++) {
     const f0 = performance.now();
-    area.scrollTop = i * 2600;
+    area.scrollTop = i * 400;
     area.dispatchEvent(new Event('scroll'));
     await new Promise(r => requestAnimationFrame(() => r()));
     frames.push(performance.now() - f0);

@@ -49,4 +49,94 @@ describe('Grid sheet', () => {
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
+
+  it('cuts keeping references, resizes a column down to its floor, and freezes the top row', async () => {
+    const o = await openSuite(browser, 'file');
+    const { page } = o;
+    await page.evaluate(() => window.TorvelSuite!.newFile('grid', 'Cuts', undefined));
+    await page.waitForSelector('table.sheet');
+    await typeInto(page, 'C1', '7');
+    await typeInto(page, 'A1', '=C1');
+    await cell(page, 'A1').click();
+    await page.keyboard.press('Control+x');
+    await cell(page, 'D4').click();
+    await page.keyboard.press('Control+v');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.fx')!.value === '=C1');
+    expect(await cell(page, 'D4').inputValue()).toBe('7');
+    expect(await cell(page, 'A1').inputValue()).toBe('');
+    // Drag the right edge of column B's header far to the left.
+    const head = page.locator('th.col-head[data-c="1"]');
+    const box = (await head.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 200, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    expect(Math.round((await head.boundingBox())!.width)).toBe(40);
+    expect(await page.evaluate(() => (window.TorvelSuite!.MODULES.grid as unknown as { sheet: { widths: Record<string, number> } }).sheet.widths[1])).toBe(40);
+    // Freeze the top row and scroll: row 1 stays just under the header.
+    await page.getByRole('tab', { name: 'View' }).click();
+    await page.getByRole('button', { name: 'Keep the top row visible' }).click();
+    await page.locator('.sheet-area').evaluate(el => { el.scrollTop = 900; });
+    await page.waitForTimeout(100);
+    const area = (await page.locator('.sheet-area').boundingBox())!;
+    const row1 = (await page.locator('tr[data-r="0"] td[data-c="0"]').boundingBox())!;
+    expect(Math.round(row1.y - area.y)).toBe(26);
+    await shot(page, 'grid-frozen');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('sorts keeping row totals, follows a deleted row from another sheet, paints colour rules and wraps find next', async () => {
+    const o = await openSuite(browser, 'http');
+    const { page } = o;
+    await page.evaluate(() => window.TorvelSuite!.newFile('grid', 'Data', {
+      sheets: [
+        { id: 's1', name: 'Data', rows: 100, cols: 26, widths: {}, rules: [], charts: [], cells: {
+          A1: { r: 'Zed' }, B1: { r: '1' }, C1: { r: '2' }, D1: { r: '=B1+C1' },
+          A2: { r: 'Amy' }, B2: { r: '10' }, C2: { r: '20' }, D2: { r: '=B2+C2' },
+          A3: { r: 'Max' }, B3: { r: '100' }, C3: { r: '200' }, D3: { r: '=B3+C3' },
+          A5: { r: 'gone' }, A6: { r: '42' } } },
+        { id: 's2', name: 'Report', rows: 100, cols: 26, widths: {}, rules: [], charts: [], cells: { A1: { r: '=Data!A6' } } },
+      ], active: 0 }));
+    await page.waitForSelector('table.sheet');
+    await cell(page, 'A1').click();
+    await cell(page, 'A3').click({ modifiers: ['Shift'] });
+    await page.getByRole('tab', { name: 'Data' }).click();
+    await page.getByRole('button', { name: 'Sort selected rows A→Z by the active column' }).click();
+    expect(await Promise.all(['A1', 'A2', 'A3', 'D1', 'D2', 'D3'].map(r => cell(page, r).inputValue()))).toEqual(['Amy', 'Max', 'Zed', '30', '300', '3']);
+    // Delete row 5; the other sheet's reference to A6 follows to A5.
+    await cell(page, 'A5').click();
+    await page.getByRole('tab', { name: 'Insert' }).click();
+    await page.getByRole('button', { name: 'Delete row' }).click();
+    expect(await cell(page, 'A5').inputValue()).toBe('42');
+    await page.locator('.sheet-tab', { hasText: 'Report' }).click();
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.fx')!.value === '=Data!A5');
+    expect(await cell(page, 'A1').inputValue()).toBe('42');
+    await page.locator('.sheet-tab', { hasText: 'Data' }).click();
+    // A colour rule on B1:B3 for values over 50.
+    await cell(page, 'B1').click();
+    await cell(page, 'B3').click({ modifiers: ['Shift'] });
+    await page.getByRole('tab', { name: 'Data' }).click();
+    await page.getByRole('button', { name: 'Colour cells by rule' }).click();
+    await page.getByRole('dialog', { name: 'Colour rule' }).locator('select').selectOption('>');
+    await page.getByRole('dialog', { name: 'Colour rule' }).getByPlaceholder('Value').fill('50');
+    await page.getByRole('button', { name: 'Add rule' }).click();
+    const bg = (ref: string) => cell(page, ref).evaluate(el => getComputedStyle(el.parentElement!).backgroundColor);
+    await cell(page, 'E9').click();
+    expect(await bg('B2')).toBe('rgb(253, 226, 225)');
+    expect(await bg('B1')).not.toBe('rgb(253, 226, 225)');
+    // Find next wraps from the last match to the first.
+    await page.keyboard.press('Control+f');
+    await page.getByRole('textbox', { name: 'Find', exact: true }).fill('m');
+    await page.getByRole('button', { name: 'Find next' }).click();
+    expect(await page.locator('.ref-box').inputValue()).toBe('A1');
+    await page.getByRole('button', { name: 'Find next' }).click();
+    expect(await page.locator('.ref-box').inputValue()).toBe('A2');
+    await page.getByRole('button', { name: 'Find next' }).click();
+    expect(await page.locator('.ref-box').inputValue()).toBe('A1');
+    expect(await page.locator('.find-msg').textContent()).toBe('2 matches');
+    await shot(page, 'grid-rules');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
 });

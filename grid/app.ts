@@ -265,10 +265,10 @@ export const GridApp = {
     if (dragEnd) document.removeEventListener('mouseup', dragEnd);
     dragEnd = () => { this.dragging = false; };
     document.addEventListener('mouseup', dragEnd);
+    // A new engine for this drawing; the rows drawn are painted with it.
     this.eng = new Engine(this.book);
     this.view.build(filteredRows(this, this.sheet));
     this.renderTabs();
-    this.recalc();
     this.paintSel();
     this.focusCell();
     for (const name of ['freezeRow', 'freezeCol'] as const) {

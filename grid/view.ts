@@ -9,7 +9,7 @@ import { posKey, type GridState } from './state';
 export const ROW_H = 26;
 export const HEAD_W = 48;
 /** Rows drawn beyond the view on each side. */
-export const ROW_MARGIN = 30;
+export const ROW_MARGIN = 20;
 export const SHADE_LIMIT = 4000;
 export const HEAD_LIMIT = 500;
 
@@ -87,19 +87,20 @@ export class SheetView {
     this.drawWindow(true);
   }
 
-  /** Which list indices belong in view now. */
-  private windowRange(): [number, number] {
-    const top = Math.max(0, this.scroller.scrollTop / (parseFloat(this.scroller.dataset.zoom || '1')) - ROW_H);
-    const height = this.scroller.clientHeight || 800;
-    const a = Math.max(0, Math.floor(top / ROW_H) - ROW_MARGIN);
-    const b = Math.min(this.rows.count - 1, Math.ceil((top + height) / ROW_H) + ROW_MARGIN);
-    return [a, b];
+  /** The list indices in view now, without the margin. */
+  private visible(): [number, number] {
+    const zoom = parseFloat(this.scroller.dataset.zoom || '1');
+    const top = Math.max(0, this.scroller.scrollTop / zoom - ROW_H);
+    const height = (this.scroller.clientHeight || 800) / zoom;
+    return [Math.max(0, Math.floor(top / ROW_H)), Math.min(this.rows.count - 1, Math.ceil((top + height) / ROW_H))];
   }
 
-  /** Draws the rows in view when they changed (or always with `force`). */
+  /** Draws the rows in view when they leave the drawn stretch (or always with `force`). */
   drawWindow(force = false): void {
-    const [a, b] = this.windowRange();
-    if (!force && a === this.first && b === this.last) return;
+    const [va, vb] = this.visible();
+    if (!force && this.last >= this.first && va >= this.first && vb <= this.last) return;
+    const a = Math.max(0, va - ROW_MARGIN);
+    const b = Math.min(this.rows.count - 1, vb + ROW_MARGIN);
     this.first = a;
     this.last = b;
     const g = this.g, sh = g.sheet;
