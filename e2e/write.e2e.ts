@@ -125,6 +125,13 @@ describe.each(MODES)('Write from %s', mode => {
     const box = (await item.boundingBox())!;
     await p.mouse.click(box.x + 8, box.y + box.height / 2);
     expect(await item.getAttribute('data-done')).toBe('1');
+    expect(await page(p).locator('ul.checklist li').textContent()).toBe('a task');
+    await page(p).locator('li').click({ position: { x: 60, y: 6 } });
+    await p.getByRole('button', { name: 'Checklist: tick-box list for to-dos' }).click();
+    expect(await page(p).locator('ul.checklist').count()).toBe(0);
+    expect(await page(p).locator('ul li').count()).toBe(1);
+    expect(await page(p).locator('[data-done]').count()).toBe(0);
+    await p.getByRole('button', { name: 'Checklist: tick-box list for to-dos' }).click();
     await shot(p, `write-checklist-${mode}`);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();

@@ -115,4 +115,41 @@ describe('commands on a mounted page', () => {
     expect(html).toBe('<!doctype html>\n<html><head><meta charset="utf-8"><title>A &lt;b&gt; title</title></head>'
       + '<body style="font-family:Arial,sans-serif;max-width:800px;margin:40px auto;line-height:1.5"><header><i>H</i></header><p>Body</p></body></html>');
   });
+
+  it('fills the Find field from a short selection only, and finds on from the selection', () => {
+    mountWith({ html: '<p>' + 'x'.repeat(100) + '</p><p>word and word</p>' });
+    const el = WriteApp.el!;
+    const field = document.querySelector('.w-find-q') as HTMLInputElement;
+    const select = (node: Node, a: number, b: number) => {
+      const r = document.createRange();
+      r.setStart(node, a);
+      r.setEnd(node, b);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+    };
+    select(el.firstChild!.firstChild!, 0, 100);
+    WriteApp.toggleFind(true);
+    expect(field.value).toBe('');
+    expect(document.activeElement).toBe(field);
+    const second = el.lastChild!.firstChild as Text;
+    select(second, 0, 4);
+    WriteApp.toggleFind(true);
+    expect(field.value).toBe('word');
+    select(second, 0, 4);
+    WriteApp.findAction('next');
+    expect(getSelection()!.getRangeAt(0).startOffset).toBe(9);
+    WriteApp.findAction('next');
+    expect(getSelection()!.getRangeAt(0).startOffset).toBe(0);
+    field.value = '';
+    WriteApp.findAction('next');
+    expect(document.querySelector('.w-find-msg')!.textContent).toBe('Type something to find');
+    field.value = 'absent';
+    WriteApp.findAction('next');
+    expect(document.querySelector('.w-find-msg')!.textContent).toBe('No matches');
+    WriteApp.findAction('all');
+    expect(document.querySelector('.w-find-msg')!.textContent).toBe('No matches');
+    WriteApp.toggleFind();
+    expect((document.querySelector('.w-findbar') as HTMLElement).hidden).toBe(true);
+  });
 });
+

@@ -405,7 +405,8 @@ export const WriteApp = {
     sel?.removeAllRanges();
     sel?.addRange(range);
     this.saved = range.cloneRange();
-    m.node.parentElement?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    const holder = m.node.parentElement;
+    if (holder && typeof holder.scrollIntoView === 'function') holder.scrollIntoView({ behavior: 'smooth', block: 'center' });
     s.findMsg.textContent = '';
   },
 
