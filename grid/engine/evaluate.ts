@@ -23,6 +23,9 @@ export const MAX_DEPTH = 200;
 /** The most cells a range may hold once its empty tail is left out; beyond it the formula fails. */
 export const RANGE_LIMIT = 4_000_000;
 
+/** How many range cells the engine keeps for reuse; past it ranges are built afresh each time. */
+const RANGE_CACHE_CELLS = 8_000_000;
+
 const COLS = 32768; // > ZZZ + 1, so r * COLS + c is a unique key
 
 /** One sheet's stored raw texts by position, its extent and its computed values. */
@@ -47,9 +50,9 @@ export class Engine {
   private states = new Map<string, SheetState>();
   private byName = new Map<string, EngineSheet | null>();
   private ranges = new Map<string, RangeValue>();
-  private refs = new WeakMap<FNode, Pos | null>();
   private depth = 0;
   private cycleAnswers = 0;
+  private rangeCells = 0;
   /** The depth bound of this instance (MAX_DEPTH unless a test lowers it). */
   maxDepth = MAX_DEPTH;
 
@@ -59,8 +62,18 @@ export class Engine {
   value(sheet: EngineSheet, r: number, c: number): Scalar {
     const st = this.state(sheet);
     if (this.depth > 0) return this.cell(st, r, c);
-    // Top level: when an evaluation runs too deep, finish the deepest cell first, then retry.
-    const stack: [SheetState, number, number][] = [[st, r, c]];
+    try {
+      return this.cell(st, r, c);
+    } catch (e) {
+      if (!(e instanceof TooDeep)) throw e;
+      return this.resume(st, r, c, e);
+    }
+  }
+
+  /** After an evaluation ran too deep: finish the deepest cell first, then retry the ones waiting on it. */
+  private resume(st: SheetState, r: number, c: number, first: TooDeep): Scalar {
+    st.busy.add(r * COLS + c);
+    const stack: [SheetState, number, number][] = [[st, r, c], [first.st, first.r, first.c]];
     for (;;) {
       const [s, rr, cc] = stack[stack.length - 1];
       let v: Scalar;
@@ -167,12 +180,10 @@ export class Engine {
   }
 
   private pos(node: FNode & { a: string }): Pos | null {
-    let p = this.refs.get(node);
-    if (p === undefined) {
-      p = parseRef(node.a) ?? null;
-      this.refs.set(node, p);
-    }
-    return p;
+    // Positions are absolute in the text, so they are kept on the (shared) tree node itself.
+    const n = node as FNode & { a: string; pos?: Pos | null };
+    if (n.pos === undefined) n.pos = parseRef(n.a) ?? null;
+    return n.pos;
   }
 
   private target(node: FNode & { a: string; sheet?: string }, st: SheetState): SheetState | undefined {
@@ -204,7 +215,11 @@ export class Engine {
       rows[i] = row;
     }
     const rv = new RangeValue(rows, h, w);
-    if (this.cycleAnswers === before) this.ranges.set(key, rv);
+    const held = heldH * heldW;
+    if (this.cycleAnswers === before && this.rangeCells + held <= RANGE_CACHE_CELLS) {
+      this.ranges.set(key, rv);
+      this.rangeCells += held;
+    }
     return rv;
   }
 

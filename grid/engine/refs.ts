@@ -23,13 +23,31 @@ export function colIndex(letters: string): number {
   return n - 1;
 }
 
-const REF_RE = /^\$?([A-Za-z]{1,3})\$?(\d+)$/;
-
 /** The position of a plain reference text ("B12", "$b$12"), or undefined for anything else. */
 export function parseRef(text: string): Pos | undefined {
-  const m = REF_RE.exec(text);
-  if (!m) return undefined;
-  return { r: parseInt(m[2], 10) - 1, c: colIndex(m[1]) };
+  const n = text.length;
+  let i = 0;
+  if (text.charCodeAt(0) === 36 /* $ */) i++;
+  let c = 0;
+  const letters = i;
+  while (i < n) {
+    const ch = text.charCodeAt(i) | 32;
+    if (ch < 97 || ch > 122) break;
+    c = c * 26 + (ch - 96);
+    i++;
+  }
+  if (i === letters || i - letters > 3) return undefined;
+  if (text.charCodeAt(i) === 36) i++;
+  const digits = i;
+  let r = 0;
+  while (i < n) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return undefined;
+    r = r * 10 + d;
+    i++;
+  }
+  if (i === digits) return undefined;
+  return { r: r - 1, c: c - 1 };
 }
 
 /** The key text of a position, without "$" signs. */

@@ -51,11 +51,13 @@ export interface Seq {
   at(i: number): Scalar;
   /** How many positions are not held (empty). */
   unheld: number;
+  /** The range behind it, when it is one. */
+  range?: RangeValue;
 }
 
 export function seq(a: Value): Seq {
   if (a instanceof RangeValue) {
-    return { size: a.size, each: f => a.each(f), at: i => (i < a.size ? a.nth(i) : null), unheld: a.unheld };
+    return { size: a.size, each: f => a.each(f), at: i => (i < a.size ? a.nth(i) : null), unheld: a.unheld, range: a };
   }
   const v = a === undefined ? null : a;
   return { size: 1, each: f => f(v, 0), at: i => (i === 0 ? v : null), unheld: 0 };

@@ -1,6 +1,6 @@
 // SUMIF, COUNTIF, AVERAGEIF and their several-criteria forms. The tested and summed
 // ranges are matched by position in their row-by-row lists, whatever their shapes.
-import { ERR, EvalFailure, type Value } from '../values';
+import { ERR, EvalFailure, RangeValue, type Value } from '../values';
 import { eager, seq, type Seq } from './args';
 import { criteria, type Test } from './criteria';
 import type { Func } from '../func-types';
@@ -8,6 +8,19 @@ import type { Func } from '../func-types';
 /** Sum and count of the numbers of `target` at positions where every pair passes. */
 function gather(target: Value, pairs: [Seq, Test][]): { sum: number; n: number } {
   let sum = 0, n = 0;
+  // The common shape: ranges of one width, compared row by row without index arithmetic.
+  if (target instanceof RangeValue && pairs.length === 1 && pairs[0][0].range?.w === target.w) {
+    const test = pairs[0][1];
+    const rows = target.rows, other = pairs[0][0].range.rows;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r], orow = other[r];
+      for (let c = 0; c < row.length; c++) {
+        const v = row[c];
+        if (typeof v === 'number' && test(orow?.[c] ?? null)) { sum += v; n++; }
+      }
+    }
+    return { sum, n };
+  }
   seq(target).each((v, i) => {
     if (typeof v !== 'number') return;
     for (const [s, t] of pairs) if (!t(s.at(i))) return;
