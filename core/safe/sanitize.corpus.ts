@@ -97,5 +97,6 @@ export const HOSTILE_HTML: Record<string, string> = {
   'clobber form by name': '<form name="body"><input name="attributes"></form>',
   // editing and custom elements
   'contenteditable and is': '<div contenteditable="true" is="x-evil" slot="s">e</div>',
+  'is with odd attribute names': '<p is="x-a" "q=\'2\' onclick="__hit(\'is\')">a</p>',
   'target override': '<a href="https://example.org/" target="_top">t</a>',
 };

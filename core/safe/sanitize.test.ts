@@ -94,6 +94,11 @@ describe('sanitizeHTML against hostile markup', () => {
     expect(sanitizeHTML('<div id="grid-sheet">x</div>')).toBe('<div>x</div>');
   });
 
+  it('rebuilds elements made with an is value, whatever other attributes they carry', () => {
+    expect(sanitizeHTML('<p is="x-a" foo:bar="1" "q=\'2\' title="t">a</p>')).toBe('<p foo:bar="1" title="t">a</p>');
+    expect(sanitizeHTML('<b is="x-b"><i is="x-c" onclick="x()">a</i></b>')).toBe('<b><i>a</i></b>');
+  });
+
   it('takes anything that is not text without failing', () => {
     expect(sanitizeHTML(undefined)).toBe('');
     expect(sanitizeHTML(null)).toBe('');

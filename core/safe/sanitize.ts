@@ -26,12 +26,23 @@ function inertBody(html: string): HTMLElement {
 
 /**
  * An element made with an `is` value keeps writing it back when the page is serialised, even
- * with the attribute gone; such an element is replaced by a plain one of the same kind.
+ * with the attribute gone; such an element is replaced by a plain one of the same kind, or by
+ * its children when no plain one can be made. Gives the element to go on cleaning, if any.
  */
-function plainElement(el: Element): Element {
+function plainElement(el: Element): Element | null {
   if (!el.hasAttribute('is')) return el;
-  const plain = el.ownerDocument.createElementNS(el.namespaceURI, el.localName);
-  for (const a of Array.from(el.attributes)) if (a.name !== 'is') plain.setAttributeNS(a.namespaceURI, a.name, a.value);
+  let plain: Element;
+  try {
+    plain = el.ownerDocument.createElementNS(el.namespaceURI, el.localName);
+  } catch {
+    el.replaceWith(...Array.from(el.childNodes));
+    return null;
+  }
+  for (const a of Array.from(el.attributes)) {
+    if (a.name === 'is') continue;
+    // Names the parser takes but attribute setters refuse are left behind.
+    try { plain.setAttribute(a.name, a.value); } catch { /* dropped */ }
+  }
   while (el.firstChild) plain.append(el.firstChild);
   el.replaceWith(plain);
   return plain;
@@ -72,7 +83,8 @@ function cleanTree(body: HTMLElement): void {
   for (const el of Array.from(body.getElementsByTagName('*'))) {
     if (!body.contains(el)) continue;
     if (DROPPED_ELEMENTS.has(el.localName.toLowerCase())) { el.remove(); continue; }
-    cleanAttributes(plainElement(el));
+    const kept = plainElement(el);
+    if (kept) cleanAttributes(kept);
   }
 }
 
