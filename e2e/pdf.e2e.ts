@@ -132,6 +132,11 @@ describe.each(MODES)('PDF editor from %s', mode => {
     expect(await page.getByRole('checkbox', { name: 'agree' }).isChecked()).toBe(true);
     expect(await page.locator('.pdf-notice').count()).toBe(0);
     await shot(page, `pdf-reloaded-${mode}`);
+    // A page turned by the user shows no form fields; its values are kept.
+    await bar(page, 2).getByRole('button', { name: 'Rotate' }).click();
+    await page.waitForFunction(() => document.querySelector('.pdf-form-note')?.textContent === '');
+    expect(await page.locator('.pdf-field').count()).toBe(0);
+    expect((await model(page)).forms[src]).toEqual({ name: 'Ada Lovelace', agree: true });
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
@@ -233,6 +238,22 @@ describe.each(MODES)('PDF editor from %s', mode => {
     await page.waitForSelector('.pdf-notice');
     expect(await page.locator('.pdf-notice').textContent()).toBe('This PDF is no longer stored on this device. Open the file again.');
     expect(await pageCount(page)).toBe(1);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('opens and draws a PDF when the blob store cannot be written, tells so, and shows the loss after a reload', async () => {
+    const o = await openSuite(browser, mode, { init: 'indexedDB.open = function () { throw new Error("no space left"); };' });
+    const { page } = o;
+    await choose(page, () => startPdf(page), 'Appendix.pdf', 'application/pdf', appendix);
+    await page.waitForSelector('.pdf-page canvas');
+    expect(await page.locator('.toast').textContent()).toBe('Opened Appendix.pdf · 2 pages');
+    await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'PDF kept only until you close this page. Download to keep it.', null, { timeout: 6000 });
+    await saved(page);
+    await page.reload();
+    await page.waitForSelector('.pdf-notice');
+    expect(await page.locator('.pdf-notice').textContent()).toBe('This PDF is no longer stored on this device. Open the file again.');
+    expect(await pageCount(page)).toBe(0);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });

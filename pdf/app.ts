@@ -9,7 +9,7 @@ import { download, errText } from '../core/download';
 import { Shell, newFile } from '../core/shell';
 import type { SuiteFile } from '../core/store';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { IDB } from './idb';
+import { IDB, WRITE_WARNING } from './idb';
 import { loadPdf } from './worker';
 import { asPdfDoc, pageCount, sourcePages, watermarkFor, type PdfDoc, type PdfPageRef, type PdfAnnotation } from './doc';
 import { renderAll, stopDrawing, type PageEl } from './render';
@@ -29,6 +29,14 @@ const OPEN_ACCEPT = 'application/pdf,.pdf,image/png,image/jpeg';
 const COLOURED = new Set(['text', 'stamp', 'pen', 'line', 'arrow', 'rect', 'ellipse']);
 
 const newKey = () => 'pdf-' + uid();
+/** How long a message stays before the blob store's warning is shown again after it. */
+const WARN_AGAIN = 3000;
+
+/** Shows a message; when the bytes could not be stored, the store's warning follows it. */
+function tell(message: string, stored: boolean): void {
+  toast(message);
+  if (!stored) setTimeout(() => toast(WRITE_WARNING, 6000), WARN_AGAIN);
+}
 const bytesOf = async (f: Blob) => new Uint8Array(await readAsArrayBuffer(f));
 
 function editableFocus(): boolean {
@@ -71,11 +79,11 @@ export const PdfApp = {
     const bytes = await bytesOf(file);
     const pdf = await loadPdf(bytes);
     const key = newKey();
-    await IDB.put(key, bytes);
+    const stored = await IDB.put(key, bytes);
     PdfApp.docs.set(key, pdf);
     const n = pdf.numPages;
     newFile('pdf', base, { pages: sourcePages(key, n) } satisfies PdfDoc);
-    toast('Opened ' + (file.name || base) + ' · ' + pageCount(n));
+    tell('Opened ' + (file.name || base) + ' · ' + pageCount(n), stored);
   },
 
   /** Pictures to a new one-page-each PDF, opened as "Scanned images". */
@@ -293,16 +301,16 @@ export const PdfApp = {
     void PdfApp.renderAll();
   },
 
-  /** Adds the pages of a PDF held in `bytes` at the end; gives how many were added. */
-  async appendSource(bytes: Uint8Array): Promise<number> {
+  /** Adds the pages of a PDF held in `bytes` at the end; gives how many were added and whether they were stored. */
+  async appendSource(bytes: Uint8Array): Promise<{ n: number; stored: boolean }> {
     const pdf = await loadPdf(bytes);
     const key = newKey();
-    await IDB.put(key, bytes);
+    const stored = await IDB.put(key, bytes);
     PdfApp.docs.set(key, pdf);
     PdfApp.model.pages.push(...sourcePages(key, pdf.numPages));
     PdfApp.changed();
     await PdfApp.renderAll();
-    return pdf.numPages;
+    return { n: pdf.numPages, stored };
   },
 
   async cmd(name: string): Promise<void> {
@@ -314,8 +322,8 @@ export const PdfApp = {
         const f = await pickFile('application/pdf,.pdf');
         if (!f) return;
         try {
-          const n = await PdfApp.appendSource(await bytesOf(f));
-          toast('Added ' + n + ' page' + (n === 1 ? '' : 's') + ' from ' + f.name);
+          const { n, stored } = await PdfApp.appendSource(await bytesOf(f));
+          tell('Added ' + n + ' page' + (n === 1 ? '' : 's') + ' from ' + f.name, stored);
         } catch (e) {
           toast('Could not add that file: ' + errText(e));
         }
@@ -333,8 +341,8 @@ export const PdfApp = {
       }
       case 'blank': {
         try {
-          await PdfApp.appendSource(await blankPdf());
-          toast('Blank page added at the end. Use Add text, Pen or Picture to fill it.');
+          const { stored } = await PdfApp.appendSource(await blankPdf());
+          tell('Blank page added at the end. Use Add text, Pen or Picture to fill it.', stored);
         } catch (e) {
           toast('Could not add a page: ' + errText(e));
         }

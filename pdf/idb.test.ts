@@ -62,7 +62,7 @@ describe('blob store', () => {
     const fake = fakeFactory();
     IDB.factory = fake.factory;
     const bytes = new Uint8Array([37, 80, 68, 70]);
-    await IDB.put('pdf-abc', bytes);
+    expect(await IDB.put('pdf-abc', bytes)).toBe(true);
     expect(fake.opened).toEqual([[IDB_NAME, 1]]);
     expect([...fake.stores]).toEqual([IDB_STORE]);
     expect(fake.data.get('pdf-abc')).toBe(bytes);
@@ -77,7 +77,7 @@ describe('blob store', () => {
   it('warns when a write fails and still serves the bytes from memory', async () => {
     IDB.factory = fakeFactory({ failWrites: true }).factory;
     const bytes = new Uint8Array([1, 2, 3]);
-    await expect(IDB.put('space-x', bytes)).resolves.toBeUndefined();
+    await expect(IDB.put('space-x', bytes)).resolves.toBe(false);
     expect(toastText()).toBe(WRITE_WARNING);
     expect(await IDB.get('space-x')).toBe(bytes);
   });

@@ -38,8 +38,8 @@ export const IDB = {
     });
   },
 
-  /** Keeps the bytes in memory, then writes them; never fails towards the caller. */
-  async put(key: string, bytes: Uint8Array): Promise<void> {
+  /** Keeps the bytes in memory, then writes them; never fails towards the caller (false when the write failed). */
+  async put(key: string, bytes: Uint8Array): Promise<boolean> {
     IDB.mem.set(key, bytes);
     try {
       const db = await IDB.open();
@@ -50,9 +50,11 @@ export const IDB = {
         tx.onabort = () => reject(tx.error || new Error('The write was stopped'));
         tx.objectStore(IDB_STORE).put(bytes, key);
       });
+      return true;
     } catch (e) {
       console.warn(e);
       toast(WRITE_WARNING, 5000);
+      return false;
     }
   },
 
