@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Engine } from './evaluate';
-import { ERR, isErr, type Scalar } from './values';
+import { ERR, RangeValue, isErr, type Scalar } from './values';
+import { parseFormula } from './parse';
 import { calc, cellValue, makeBook } from './test-book';
 
 const e = (code: Parameters<typeof ERR>[0]) => ERR(code);
@@ -41,6 +42,20 @@ describe('cells and references', () => {
     expect(cellValue(en, b.sheets[0], 'A2')).toEqual(e('#REF!'));
     expect(en.sheet('SHEET2', b.sheets[0])).toBe(b.sheets[1]);
     expect(en.sheet(undefined, b.sheets[0])).toBe(b.sheets[0]);
+  });
+  test('ev evaluates a tree on a sheet; a range stays a range there', () => {
+    const b = makeBook(['S', { A1: '2', A2: '3' }]);
+    const en = new Engine(b);
+    expect(en.ev(parseFormula('A1*A2+1'), b.sheets[0])).toBe(7);
+    const rv = en.ev(parseFormula('A1:A2'), b.sheets[0]);
+    expect(rv).toBeInstanceOf(RangeValue);
+    expect((rv as RangeValue).rows).toEqual([[2], [3]]);
+  });
+  test('stored raw text that is not a string is read as its text', () => {
+    const b = { sheets: [{ id: 'x', name: 'S', cells: { A1: { r: 5 as unknown as string }, A2: { r: '=A1*2' }, A3: {} } }] };
+    const en = new Engine(b);
+    expect(en.value(b.sheets[0], 1, 0)).toBe(10);
+    expect(en.value(b.sheets[0], 2, 0)).toBe(null);
   });
   test('each distinct formula text is parsed once', () => {
     const cells: Record<string, string> = {};

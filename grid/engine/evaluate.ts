@@ -116,8 +116,9 @@ export class Engine {
     const raw = new Map<number, string>();
     let maxR = -1, maxC = -1;
     for (const key in sheet.cells) {
-      const text = sheet.cells[key]?.r;
-      if (!text) continue;
+      const stored: unknown = sheet.cells[key]?.r;
+      if (stored === undefined || stored === null || stored === '') continue;
+      const text = typeof stored === 'string' ? stored : String(stored);
       const p = parseRef(key);
       if (!p || p.r < 0 || p.c < 0) continue;
       raw.set(p.r * COLS + p.c, text);

@@ -50,7 +50,7 @@ export const LOOKUP: Record<string, Func> = {
     const table = a[1];
     if (!(table instanceof RangeValue)) return ERR('#REF!');
     const key = scalar(a[0]);
-    const col = N(a[2]) - 1;
+    const col = Math.trunc(N(a[2])) - 1;
     const exact = exactArg(a[3], a.length > 3);
     const cell = (r: number) => table.rows[r]?.[col] ?? null;
     const k = lookKey(key);
@@ -66,7 +66,7 @@ export const LOOKUP: Record<string, Func> = {
   HLOOKUP: eager(a => {
     const rows = rows2(a[1]);
     const k = lookKey(scalar(a[0]));
-    const r = N(a[2]) - 1;
+    const r = Math.trunc(N(a[2])) - 1;
     if (k === undefined) return ERR('#N/A');
     const first = rows[0] ?? [];
     for (let c = 0; c < first.length; c++) {
