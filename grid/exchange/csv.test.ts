@@ -1,0 +1,93 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { Engine, setDeviceLanguage } from '../engine/index';
+import { sheetCsv, csvField, splitDelimited, readDelimited, guessSeparator } from './csv';
+import { mapBook } from './map-book';
+import { bookOf, sheetOf } from './test-book';
+
+const csvOf = (cells: Parameters<typeof sheetOf>[1]) => {
+  const book = bookOf(sheetOf('S', cells));
+  return sheetCsv(book.sheets[0], new Engine(book));
+};
+
+describe('writing .csv', () => {
+  it('covers the used area from A1, with CR LF between lines and the byte order mark', () => {
+    expect(csvOf({ B3: 'x' })).toBe('\ufeff,\r\n,\r\n,x');
+    expect(csvOf({})).toBe('\ufeff');
+  });
+
+  it.each([
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['cr\ronly', '"cr\ronly"'],
+    [1200, '1200'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [-5, '-5'],
+    [true, 'TRUE'],
+    [null, ''],
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['+44 20', "'+44 20"],
+    ['-x', "'-x"],
+    ['@cmd', "'@cmd"],
+    ['=1,2', '"\'=1,2"'],
+  ])('%j is written as %j', (v, out) => {
+    expect(csvField(v)).toBe(out);
+  });
+
+  it('writes values as the engine gives them: dates as day numbers, percentages as fractions, errors as codes', () => {
+    const text = csvOf({ A1: { r: '2024-01-05', s: { n: 'date' } }, B1: { r: '50%', s: { n: 'percent' } }, C1: '=1/0', D1: '=A1+1', E1: "'007", F1: { r: '1234.5', s: { n: 'currency' } } });
+    expect(text).toBe('\ufeff45296,0.5,#DIV/0!,45297,007,1234.5');
+  });
+});
+
+describe('reading delimited text', () => {
+  afterEach(() => setDeviceLanguage('en-GB'));
+  const rows = (text: string, sep = ',') => { const out: string[][] = []; splitDelimited(text, sep, f => out.push(f)); return out; };
+
+  it.each([
+    ['a,b\r\nc,d', [['a', 'b'], ['c', 'd']]],
+    ['a,b\nc,d\n', [['a', 'b'], ['c', 'd']]],
+    ['a\rb', [['a'], ['b']]],
+    ['"a,b","say ""hi"""', [['a,b', 'say "hi"']]],
+    ['"two\r\nlines",x', [['two\r\nlines', 'x']]],
+    ['a,,c,', [['a', '', 'c', '']]],
+    ['\ufeffx', [['x']]],
+    ['"open', [['open']]],
+    ['', []],
+  ])('%j', (text, want) => {
+    expect(rows(text)).toEqual(want);
+  });
+
+  it('guesses the separator of a .csv from its first line', () => {
+    expect(guessSeparator('a;b;c\n1,5;2')).toBe(';');
+    expect(guessSeparator('"x;y",b\n')).toBe(',');
+    expect(guessSeparator('a\tb')).toBe('\t');
+    expect(guessSeparator('plain')).toBe(',');
+  });
+
+  it('types each field by the typed-input rules', () => {
+    const cells = mapBook(readDelimited('05/03/2024,"1,234.50",50%,TRUE,$12.50,KSh 100,=1+2,\'007,-x,text,2024-01-05', ',', 'Sheet1')).sheets[0].cells;
+    expect(cells).toEqual({
+      A1: { r: '45356', s: { n: 'date' } },
+      B1: { r: '1234.5' },
+      C1: { r: '0.5', s: { n: 'percent' } },
+      D1: { r: 'TRUE' },
+      E1: { r: '12.5', s: { n: 'currency', cur: '$' } },
+      F1: { r: '100', s: { n: 'currency', cur: 'KSh ' } },
+      G1: { r: "'=1+2" },
+      H1: { r: "''007" },
+      I1: { r: "'-x" },
+      J1: { r: 'text' },
+      K1: { r: '45296', s: { n: 'date' } },
+    });
+  });
+
+  it('reads slash dates in the device order', () => {
+    setDeviceLanguage('en-US');
+    expect(mapBook(readDelimited('05/03/2024', ',', 'S')).sheets[0].cells.A1.r).toBe('45415');
+    setDeviceLanguage('en-GB');
+    expect(mapBook(readDelimited('05/03/2024', ',', 'S')).sheets[0].cells.A1.r).toBe('45356');
+  });
+});

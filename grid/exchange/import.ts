@@ -1,0 +1,29 @@
+// Opening a chosen .xlsx, .xls, .xlsm, .ods, .csv or .tsv file as a new grid file.
+import { newFile } from '../../core/shell';
+import { toast } from '../../core/toast';
+import type { GridBook } from '../model';
+import { readDelimited, guessSeparator } from './csv';
+import { mapBook } from './map-book';
+import { readWorkbook } from './read-runner';
+import { MAX_FILE_BYTES, tooLarge } from './limits';
+
+export const WORKBOOK_KINDS = ['xlsx', 'xls', 'xlsm', 'ods'];
+export const TEXT_KINDS = ['csv', 'tsv'];
+
+/** The workbook a chosen file holds, mapped and cleaned; throws with the reason when it cannot be read. */
+export async function readBook(file: Blob, ext: string): Promise<GridBook> {
+  if (file.size > MAX_FILE_BYTES) throw tooLarge.bytes();
+  if (TEXT_KINDS.includes(ext)) {
+    const text = await file.text();
+    return mapBook(readDelimited(text, ext === 'tsv' ? '\t' : guessSeparator(text), 'Sheet1'));
+  }
+  if (WORKBOOK_KINDS.includes(ext)) return mapBook(await readWorkbook(await file.arrayBuffer(), ext));
+  throw new Error('this file type is not supported');
+}
+
+/** Reads the file and opens it as a new grid file titled `base`; nothing is created when reading fails. */
+export async function importFile(file: File, base: string, ext: string): Promise<void> {
+  const book = await readBook(file, String(ext).toLowerCase());
+  newFile('grid', base, book);
+  toast('Opened ' + file.name);
+}

@@ -1,0 +1,124 @@
+// Grid's mapping of a read workbook (the plain form of raw.ts) into a GridBook, with the
+// bounds an import keeps. The plain form is outside input: every list is checked here,
+// and the book made is cleaned like any workbook from outside before it is used.
+import { uid } from '../../core/ids';
+import { literal, refName } from '../engine/index';
+import { blankBook, MAX_COLS as GRID_COLS, type CellStyle, type GridBook, type GridCell, type GridMerge, type GridSheet } from '../model';
+import { cleanGridBook } from '../take-in';
+import { readFormatCode, type ReadFormat } from './format-codes';
+import { Kind, type RawBook, type RawSheet } from './raw';
+import { MAX_CELLS, MAX_COLS, MAX_ROWS, MAX_SHEETS, MERGE_CELLS_BELOW, tooLarge } from './limits';
+
+/** The currency every imported workbook starts with. */
+export const IMPORT_CURRENCY = '₦';
+
+/** True when Grid's typed-input rules would read this text as something other than itself. */
+function retyped(text: string): boolean {
+  if (text.startsWith("'") || text.startsWith('=') || text.startsWith('+') || text.startsWith('-')) return true;
+  const v = literal(text);
+  return v !== text;
+}
+
+/** A number's raw text, as Grid writes numbers in cells. */
+const numberText = (v: number) => String(v);
+
+const isIntList = (a: unknown, n: number): a is Int32Array => a instanceof Int32Array && a.length === n;
+
+function badForm(): Error { return new Error('the reader gave back something unexpected'); }
+
+/** One read sheet as a Grid sheet. */
+export function mapSheet(raw: RawSheet): GridSheet {
+  if (!raw || typeof raw !== 'object') throw badForm();
+  const n = raw.row instanceof Int32Array ? raw.row.length : -1;
+  if (n < 0 || !isIntList(raw.col, n) || !(raw.kind instanceof Uint8Array) || raw.kind.length !== n
+    || !Array.isArray(raw.val) || raw.val.length !== n || !isIntList(raw.fmt, n) || !Array.isArray(raw.fmts)
+    || !(raw.fi instanceof Int32Array) || !Array.isArray(raw.fs) || raw.fs.length !== raw.fi.length) throw badForm();
+  if (n > MAX_CELLS) throw tooLarge.cells();
+  const formulas = new Map<number, string>();
+  for (let k = 0; k < raw.fi.length; k++) if (typeof raw.fs[k] === 'string') formulas.set(raw.fi[k], raw.fs[k]);
+  const readFormats: (ReadFormat | null)[] = raw.fmts.map(code => (typeof code === 'string' && code ? readFormatCode(code) : null));
+
+  const cells: Record<string, GridCell> = {};
+  let maxR = 0, maxC = 0;
+  for (let i = 0; i < n; i++) {
+    const r = raw.row[i], c = raw.col[i];
+    if (!(r >= 0 && r < MAX_ROWS)) throw tooLarge.rows();
+    if (!(c >= 0 && c < MAX_COLS)) throw tooLarge.cols();
+    const kind = raw.kind[i];
+    const val = raw.val[i];
+    const formula = formulas.get(i);
+    let text: string;
+    let style: CellStyle | undefined;
+    const fmt = readFormats[raw.fmt[i]] ?? null;
+    if (formula !== undefined) text = '=' + formula;
+    else if (kind === Kind.Number && typeof val === 'number') text = numberText(val);
+    else if (kind === Kind.Bool) text = val ? 'TRUE' : 'FALSE';
+    else if (kind === Kind.Error) text = typeof val === 'string' && val ? val : '#ERROR!';
+    else text = typeof val === 'string' ? val : typeof val === 'number' ? numberText(val) : '';
+    // Text that Grid would read as something else keeps the apostrophe that makes it text.
+    if (formula === undefined && kind === Kind.Text && text !== '' && retyped(text)) text = "'" + text;
+    if (kind === Kind.Number && fmt) {
+      if (fmt.date) style = { n: fmt.datetime ? 'datetime' : 'date' };
+      else if (fmt.n === 'currency') style = { n: 'currency', cur: fmt.cur };
+      else if (fmt.n) style = { n: fmt.n };
+    }
+    const cell: GridCell = style ? { r: text, s: style } : { r: text };
+    cells[refName(r, c)] = cell;
+    if (r > maxR) maxR = r;
+    if (c > maxC) maxC = c;
+  }
+
+  const widths: Record<string, number> = {};
+  if (Array.isArray(raw.widths)) {
+    for (const w of raw.widths) {
+      if (!Array.isArray(w) || !Number.isInteger(w[0]) || w[0] < 0 || w[0] >= MAX_COLS) continue;
+      const px = typeof w[1] === 'number' && Number.isFinite(w[1]) ? Math.round(w[1])
+        : typeof w[2] === 'number' && Number.isFinite(w[2]) ? Math.round(w[2] * 7.5) : NaN;
+      if (px > 0) widths[w[0]] = px;
+    }
+  }
+
+  const merges: GridMerge[] = [];
+  if (Array.isArray(raw.merges)) {
+    for (let k = 0; k + 3 < raw.merges.length; k += 4) {
+      const [r0, c0, r1, c1] = raw.merges.slice(k, k + 4);
+      if (![r0, c0, r1, c1].every(x => Number.isInteger(x) && x >= 0)) continue;
+      const rs = r1 - r0 + 1, cs = c1 - c0 + 1;
+      if (rs < 1 || cs < 1 || r0 >= MAX_ROWS || c0 >= MAX_COLS) continue;
+      const size = rs * cs;
+      if (size > 1 && size < MERGE_CELLS_BELOW) merges.push({ r: r0, c: c0, rs, cs });
+    }
+  }
+
+  const sheet: GridSheet = {
+    id: uid(),
+    name: String(raw.name ?? '').slice(0, 31),
+    cells,
+    rows: Math.max(100, maxR + 21),
+    cols: Math.min(GRID_COLS, Math.max(26, maxC + 2)),
+    widths, rules: [], charts: [],
+  };
+  if (merges.length) sheet.merges = merges;
+  return sheet;
+}
+
+/** A read workbook as a new, cleaned GridBook: its sheets in order, `active` 0 and the import currency. */
+export function mapBook(raw: RawBook): GridBook {
+  if (!raw || typeof raw !== 'object' || !Array.isArray(raw.sheets)) throw badForm();
+  if (raw.sheets.length > MAX_SHEETS) throw tooLarge.sheets();
+  let total = 0;
+  const sheets: GridSheet[] = [];
+  for (const s of raw.sheets) {
+    total += s && s.row instanceof Int32Array ? s.row.length : 0;
+    if (total > MAX_CELLS) throw tooLarge.cells();
+    sheets.push(mapSheet(s));
+  }
+  const book: GridBook = { sheets, active: 0, cur: IMPORT_CURRENCY };
+  if (!sheets.length) book.sheets = blankBook().sheets;
+  const ids = book.sheets.map(s => s.id);
+  const cleaned = cleanGridBook(book);
+  // The cleaner drops ids it did not make; imported sheets keep the fresh ones given above.
+  cleaned.sheets.forEach((s, i) => { if (!s.id) s.id = ids[i] || uid(); });
+  cleaned.cur = IMPORT_CURRENCY;
+  return cleaned;
+}
