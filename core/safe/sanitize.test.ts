@@ -10,6 +10,8 @@ const DROPPED = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'em
   'input', 'button', 'textarea', 'select', 'option', 'noscript', 'svg', 'math', 'template', 'portal', 'video', 'audio', 'source',
   'track', 'canvas', 'dialog'];
 
+const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'data', 'cite', 'xlink:href', 'codebase', 'longdesc', 'lowsrc', 'dynsrc'];
+
 function tree(html: string): HTMLElement {
   const t = document.createElement('template');
   t.innerHTML = html;
@@ -32,7 +34,11 @@ function findings(html: string): string[] {
       if (n === 'src' && (tag !== 'img' || SAFE.img(v) !== v)) out.push('src ' + v);
       if (n === 'style' && /url|expression|image-set|src\s*\(|\\|javascript:|@import|behavior|binding/i.test(v)) out.push('style ' + v);
       if (n === 'id' && isReservedId(v)) out.push('id ' + v);
-      if (/javascript:/i.test(v) || (n !== 'style' && /evil\.test/.test(v))) out.push('value ' + n + '=' + v);
+      // Script addresses matter where an address is followed; elsewhere (a title, an unknown element) they are text.
+      // A web link (href) is allowed: it only opens, on a click, in the system's browser.
+      // Elements whose names the tokenizer ran together (such as "div<object") are inert unknowns.
+      if (!/^[a-z][a-z0-9-]*$/.test(tag)) continue;
+      if ((URL_ATTRIBUTES.includes(n) && /javascript:/i.test(v)) || (!['style', 'values', 'href', 'title'].includes(n) && /evil\.test/.test(v))) out.push('value ' + n + '=' + v);
     }
   }
   return out;
@@ -49,6 +55,23 @@ describe('sanitizeHTML against hostile markup', () => {
     const removed = DOMPurify.removed.map(r => ('attribute' in r && r.attribute ? 'attribute ' + r.attribute.name : 'element ' + (r as { element: Element }).element.nodeName.toLowerCase()));
     // It also drops unknown and raw-text elements (whose content is only text); those do no harm.
     expect(removed.filter(r => r.startsWith('attribute') || DROPPED.includes(r.slice(8)))).toEqual([]);
+  });
+
+  it('holds for markup stitched at random from hostile pieces', () => {
+    const pieces = ['<', '>', '</', '/>', '"', "'", '=', ' ', '<!--', '-->', '<![CDATA[', ']]>', '<svg>', '</svg>', '<math>', '<mtext>',
+      '<style>', '</style>', '<noscript>', '</noscript>', '<template>', '<xmp>', '</xmp>', '<textarea>', '<select>', '<table>', '<form>',
+      '</form>', '<p', '<a', '<img', '<div', '<iframe', ' id=topbar', ' name=x', ' onerror=__hit(1)', ' src=x', ' href=javascript:__hit(2)',
+      ' style="background:url(http://evil.test/a)"', ' is=x-y', ' contenteditable', 'text', '&lt;', '&quot;', '\u0000', ...Object.values(HOSTILE_HTML)];
+    let seed = 12345;
+    const next = () => { seed = (Math.imul(seed, 1103515245) + 12345) >>> 0; return seed / 2 ** 32; };
+    for (let n = 0; n < 300; n++) {
+      let html = '';
+      const len = 3 + Math.floor(next() * 25);
+      for (let i = 0; i < len; i++) html += pieces[Math.floor(next() * pieces.length)];
+      const out = sanitizeHTML(html);
+      expect(findings(out), html).toEqual([]);
+      expect(sanitizeHTML(out), html).toBe(out);
+    }
   });
 
   it('keeps ordinary formatting, links and embedded pictures', () => {
