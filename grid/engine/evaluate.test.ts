@@ -22,7 +22,7 @@ describe('operators', () => {
 
 describe('cells and references', () => {
   const book = makeBook(
-    ['Sheet1', { A1: '=B1', B1: '=A1', C1: '=A1+1', D1: '=D1', A2: '=', A3: "'=1+1", A4: '=1+', A5: '=Sheet3!A1', A6: '=sheet2!a1', A7: '=A8:B9', A8: '4', A9: '5', A10: '=-A8:B9', A11: '  42 ', A12: '1,23', A13: "'007", A14: '-$1,000.50', A15: 'true', A16: '12%', A17: '=#REF!+1', A18: '=NOPE(1)', A19: '=1 2' }],
+    ['Sheet1', { A1: '=B1', B1: '=A1', C1: '=A1+1', D1: '=D1', A2: '=', A3: "'=1+1", A4: '=1+', A5: '=Sheet3!A1', A6: '=sheet2!a1', A7: '=A8:B9', A8: '4', A9: '5', A10: '=-A8:B9', A11: '  42 ', A12: '1,23', A13: "'007", A14: '-$1,000.50', A15: 'true', A16: '12%', A17: '=#REF!+1', A18: '=NOPE(1)', A19: '=1 2', A20: '=TRUE()', A21: '=a1(2)', A22: '=SUM(A:A)' }],
     ['Sheet2', { A1: '9' }],
   );
   const eng = new Engine(book);
@@ -31,7 +31,7 @@ describe('cells and references', () => {
     ['A1', e('#CYCLE!')], ['B1', e('#CYCLE!')], ['C1', e('#CYCLE!')], ['D1', e('#CYCLE!')],
     ['A2', '='], ['A3', '=1+1'], ['A4', e('#ERROR!')], ['A5', e('#REF!')], ['A7', 4], ['A10', -4],
     ['A11', 42], ['A12', '1,23'], ['A13', '007'], ['A14', -1000.5], ['A15', true], ['A16', 0.12],
-    ['A17', e('#ERROR!')], ['A18', e('#NAME?')], ['A19', e('#ERROR!')], ['Z99', null],
+    ['A17', e('#ERROR!')], ['A18', e('#NAME?')], ['A19', e('#ERROR!')], ['A20', e('#NAME?')], ['A21', e('#NAME?')], ['A22', e('#ERROR!')], ['Z99', null],
   ])('%s', (ref, want) => {
     expect(cellValue(eng, s1, ref)).toEqual(want);
   });

@@ -7,8 +7,7 @@ import type { Func } from '../func-types';
 
 const serial = (y: number, m: number, d: number) => toSerial(y, m, d) ?? NaN;
 
-function today(): number {
-  const d = clockNow();
+function dayOf(d: Date): number {
   return serial(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
@@ -26,10 +25,10 @@ function weekdays(a: number, b: number): number {
 
 export const DATE_FUNCS: Record<string, Func> = {
   DATE: eager(a => { const y = N(a[0]), m = N(a[1]), d = N(a[2]); return serial(y, m, d); }, 3),
-  TODAY: eager(() => today()),
+  TODAY: eager(() => dayOf(clockNow())),
   NOW: eager(() => {
     const d = clockNow();
-    return today() + (d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds()) / 86400;
+    return dayOf(d) + (d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds()) / 86400;
   }),
   YEAR: eager(a => fromSerial(N(a[0])).getUTCFullYear(), 1),
   MONTH: eager(a => fromSerial(N(a[0])).getUTCMonth() + 1, 1),
