@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openSuite, troubles, shot, MODES } from './harness';
-import { HOSTILE_HTML } from '../core/safe/sanitize.corpus';
+import { HOSTILE_HTML, stitchedHostileHTML } from '../core/safe/sanitize.corpus';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -55,6 +55,18 @@ describe.each(MODES)('input safety from %s', mode => {
     }), SUITE_IDS);
     expect(state).toEqual({ shadowed: [], api: 'function', getById: 'function', cookie: 'string', location: 'string', dropped: 0, handlers: [] });
     // Inserting the cleaned markup breaks no content rule: nothing even tried to run or load.
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('markup stitched at random from hostile pieces, cleaned, runs and loads nothing either', async () => {
+    const o = await openSuite(browser, mode);
+    const samples = stitchedHostileHTML(200, 777);
+    const cleaned = await o.page.evaluate(list => list.map((v, i) => ['stitched ' + i, window.TorvelSuite!.sanitizeHTML(v)] as [string, string]), samples);
+    await o.page.evaluate(() => { (window as unknown as { __csp: string[] }).__csp.length = 0; });
+    const { hits } = await insertAndPoke(o.page, cleaned);
+    expect(hits).toEqual([]);
+    expect(await o.page.evaluate(() => document.getElementById('topbar')!.closest('#safety-host'))).toBeNull();
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });

@@ -100,3 +100,23 @@ export const HOSTILE_HTML: Record<string, string> = {
   'is with odd attribute names': '<p is="x-a" "q=\'2\' onclick="__hit(\'is\')">a</p>',
   'target override': '<a href="https://example.org/" target="_top">t</a>',
 };
+
+/** Pieces that stitched together at random make markup no one wrote by hand. */
+const PIECES = ['<', '>', '</', '/>', '"', "'", '=', ' ', '<!--', '-->', '<![CDATA[', ']]>', '<svg>', '</svg>', '<math>', '<mtext>',
+  '<style>', '</style>', '<noscript>', '</noscript>', '<template>', '<xmp>', '</xmp>', '<textarea>', '<select>', '<table>', '<form>',
+  '</form>', '<p', '<a', '<img', '<div', '<iframe', ' id=topbar', ' name=x', ' onerror=__hit(1)', ' src=x', ' href=javascript:__hit(2)',
+  ' style="background:url(http://evil.test/a)"', ' is=x-y', ' contenteditable', 'text', '&lt;', '&quot;', '\u0000'];
+
+/** `count` markup texts stitched from the pieces and the corpus, the same for the same seed. */
+export function stitchedHostileHTML(count: number, seed = 12345): string[] {
+  const pieces = [...PIECES, ...Object.values(HOSTILE_HTML)];
+  const next = () => { seed = (Math.imul(seed, 1103515245) + 12345) >>> 0; return seed / 2 ** 32; };
+  const out: string[] = [];
+  for (let n = 0; n < count; n++) {
+    let html = '';
+    const len = 3 + Math.floor(next() * 25);
+    for (let i = 0; i < len; i++) html += pieces[Math.floor(next() * pieces.length)];
+    out.push(html);
+  }
+  return out;
+}

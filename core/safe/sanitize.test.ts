@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 import { sanitizeHTML } from './sanitize';
 import { SAFE } from './values';
 import { reserveIds, isReservedId } from './reserved-ids';
-import { HOSTILE_HTML } from './sanitize.corpus';
+import { HOSTILE_HTML, stitchedHostileHTML } from './sanitize.corpus';
 
 const DROPPED = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'link', 'meta', 'base', 'form',
   'input', 'button', 'textarea', 'select', 'option', 'noscript', 'svg', 'math', 'template', 'portal', 'video', 'audio', 'source',
@@ -58,16 +58,7 @@ describe('sanitizeHTML against hostile markup', () => {
   });
 
   it('holds for markup stitched at random from hostile pieces', () => {
-    const pieces = ['<', '>', '</', '/>', '"', "'", '=', ' ', '<!--', '-->', '<![CDATA[', ']]>', '<svg>', '</svg>', '<math>', '<mtext>',
-      '<style>', '</style>', '<noscript>', '</noscript>', '<template>', '<xmp>', '</xmp>', '<textarea>', '<select>', '<table>', '<form>',
-      '</form>', '<p', '<a', '<img', '<div', '<iframe', ' id=topbar', ' name=x', ' onerror=__hit(1)', ' src=x', ' href=javascript:__hit(2)',
-      ' style="background:url(http://evil.test/a)"', ' is=x-y', ' contenteditable', 'text', '&lt;', '&quot;', '\u0000', ...Object.values(HOSTILE_HTML)];
-    let seed = 12345;
-    const next = () => { seed = (Math.imul(seed, 1103515245) + 12345) >>> 0; return seed / 2 ** 32; };
-    for (let n = 0; n < 300; n++) {
-      let html = '';
-      const len = 3 + Math.floor(next() * 25);
-      for (let i = 0; i < len; i++) html += pieces[Math.floor(next() * pieces.length)];
+    for (const html of stitchedHostileHTML(300)) {
       const out = sanitizeHTML(html);
       expect(findings(out), html).toEqual([]);
       expect(sanitizeHTML(out), html).toBe(out);
