@@ -20,7 +20,7 @@ function evaluateAll(): Scalar[] {
   return rows.map((_r, i) => engine.value(book.sheets[0], i, 0));
 }
 
-export function same(got: Scalar, want: Expected): boolean {
+function same(got: Scalar, want: Expected): boolean {
   if (want !== null && typeof want === 'object') return got instanceof ErrorValue && got.e === want.error;
   if (typeof want === 'number' && typeof got === 'number') {
     return Math.abs(got - want) <= 1e-9 * Math.max(1, Math.abs(want));
@@ -35,7 +35,9 @@ describe('golden table', () => {
   test.each(rows.map((r, i) => [r.f, i] as const))('%s', (_f, i) => {
     const r = rows[i];
     const want = r.want !== undefined ? r.want : r.lo;
-    expect({ f: r.f, got: got[i] instanceof ErrorValue ? { error: (got[i] as ErrorValue).e } : got[i] }).toEqual({ f: r.f, got: same(got[i], want) ? got[i] instanceof ErrorValue ? { error: (got[i] as ErrorValue).e } : got[i] : want });
+    const g = got[i];
+    const shown = g instanceof ErrorValue ? g.e : JSON.stringify(g);
+    expect(same(g, want), `got ${shown}, expected ${JSON.stringify(want)}${r.why ? ` (${r.why})` : ''}`).toBe(true);
   });
   test('every function of the list appears in the table', () => {
     const used = new Set(rows.flatMap(r => [...r.f.matchAll(/([A-Z][A-Z0-9.]*)\(/g)].map(m => m[1])));
