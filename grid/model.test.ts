@@ -112,3 +112,11 @@ describe('undo steps of named cells', () => {
     expect(states[2].sheets[0].cells.Z9).toBeUndefined();
   });
 });
+
+import { keyPos } from './model';
+describe('stored cell keys', () => {
+  it.each([
+    ['A1', { r: 0, c: 0 }], ['Z9', { r: 8, c: 25 }], ['AA10', { r: 9, c: 26 }], ['ZZZ1048576', { r: 1048575, c: 18277 }],
+    ['a1', null], ['A0', null], ['A01', null], ['AAAA1', null], ['1A', null], ['A', null], ['$A$1', null], ['A1:B2', null], ['', null],
+  ])('%s reads as %j', (key, want) => expect(keyPos(key)).toEqual(want));
+});

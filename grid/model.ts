@@ -54,23 +54,40 @@ export function blankBook(): GridBook {
   return { sheets: [sheet], active: 0, cur: Prefs.get('currency', '₦') };
 }
 
-const REF_KEY = /^([A-Z]{1,3})([1-9][0-9]{0,6})$/;
-
-function colIndexOf(letters: string): number {
-  let n = 0;
-  for (let i = 0; i < letters.length; i++) n = n * 26 + (letters.charCodeAt(i) - 64);
-  return n - 1;
+/**
+ * The position of a stored cell key (capital letters, then a row number from 1, as
+ * cells are keyed), or null for any other key. Read by hand: it runs over every key
+ * of large sheets.
+ */
+export function keyPos(key: string): { r: number; c: number } | null {
+  const n = key.length;
+  let i = 0, c = 0;
+  while (i < n && i < 3) {
+    const ch = key.charCodeAt(i);
+    if (ch < 65 || ch > 90) break;
+    c = c * 26 + (ch - 64);
+    i++;
+  }
+  if (i === 0 || i === n) return null;
+  let r = 0;
+  const first = key.charCodeAt(i);
+  if (first < 49 || first > 57) return null;
+  for (; i < n; i++) {
+    const ch = key.charCodeAt(i);
+    if (ch < 48 || ch > 57) return null;
+    r = r * 10 + (ch - 48);
+  }
+  return r > 1048576 * 16 ? null : { r: r - 1, c: c - 1 };
 }
 
 /** Largest row and column index among the stored keys that read as references; 0 and 0 when none. */
 export function usedSize(sheet: Pick<GridSheet, 'cells'>): { maxR: number; maxC: number } {
   let maxR = 0, maxC = 0;
   for (const key in sheet.cells) {
-    const m = REF_KEY.exec(key);
-    if (!m) continue;
-    const r = Number(m[2]) - 1, c = colIndexOf(m[1]);
-    if (r > maxR) maxR = r;
-    if (c > maxC) maxC = c;
+    const p = keyPos(key);
+    if (!p) continue;
+    if (p.r > maxR) maxR = p.r;
+    if (p.c > maxC) maxC = p.c;
   }
   return { maxR, maxC };
 }

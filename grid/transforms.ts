@@ -3,7 +3,7 @@
 import { refName, parseRef } from './engine/refs';
 import { relShift, shiftFormula } from './engine/shift';
 import type { Scalar } from './engine/values';
-import { MAX_COLS, type GridBook, type GridCell, type GridMerge, type GridSheet } from './model';
+import { MAX_COLS, keyPos, type GridBook, type GridCell, type GridMerge, type GridSheet } from './model';
 import type { Box } from './selection';
 
 const copyCell = (c: GridCell): GridCell => JSON.parse(JSON.stringify(c));
@@ -13,7 +13,7 @@ const isEmptyKey = (v: Scalar) => v === null || v === undefined || v === '';
 export function sortColumns(sh: GridSheet, b: Box): [number, number] {
   if (b.c0 !== b.c1) return [b.c0, b.c1];
   let right = b.c1;
-  for (const key in sh.cells) { const p = parseRef(key); if (p && p.c > right) right = p.c; }
+  for (const key in sh.cells) { const p = keyPos(key); if (p && p.c > right) right = p.c; }
   return [0, right];
 }
 
@@ -40,11 +40,11 @@ function keyText(v: Scalar): string {
  * so a row's formula keeps computing its own row.
  */
 function moveRowCells(cells: (GridCell | null)[], to: number, from: number): (GridCell | null)[] {
+  if (to === from) return cells;
   return cells.map(c => {
     if (!c) return null;
-    const n = copyCell(c);
-    if (typeof n.r === 'string' && n.r.startsWith('=') && to !== from) n.r = relShift(n.r, to - from, 0);
-    return n;
+    if (typeof c.r === 'string' && c.r.charCodeAt(0) === 61 /* = */) return c.s ? { r: relShift(c.r, to - from, 0), s: c.s } : { r: relShift(c.r, to - from, 0) };
+    return c;
   });
 }
 
@@ -189,8 +189,9 @@ function shiftRange(range: string, axis: 'r' | 'c', at: number, delta: number): 
 export function insertDelete(book: GridBook, index: number, axis: 'r' | 'c', at: number, delta: number, shiftSheetRefs: (raw: string, sheetName: string, own: boolean, axis: 'r' | 'c', at: number, delta: number) => string = defaultShift): void {
   const sh = book.sheets[index];
   const cells: Record<string, GridCell> = {};
-  for (const [key, cell] of Object.entries(sh.cells)) {
-    const p = parseRef(key);
+  for (const key in sh.cells) {
+    const cell = sh.cells[key];
+    const p = keyPos(key);
     if (!p) { cells[key] = cell; continue; }
     const i = shiftIndex(axis === 'r' ? p.r : p.c, at, delta);
     if (i === null) continue;
