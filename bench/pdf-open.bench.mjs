@@ -69,27 +69,32 @@ for (const [label, url] of [['http', base], ['file', 'file://' + join(root, 'dis
       const atStart = { heap: await heap(), ...(await canvases()), rss: rendererRss() };
       // Scroll through the whole document a view at a time, letting pages draw on the way.
       const t1 = Date.now();
+      let atMiddle = null;
       for (;;) {
-        const done = await page.evaluate(() => {
+        const { done, half } = await page.evaluate(() => {
           const a = document.querySelector('.pdf-area');
           a.scrollTop += 2 * a.clientHeight;
-          return a.scrollTop + a.clientHeight >= a.scrollHeight - 2;
+          return { done: a.scrollTop + a.clientHeight >= a.scrollHeight - 2, half: a.scrollTop > a.scrollHeight / 2 };
         });
         await page.waitForTimeout(25);
+        if (half && !atMiddle) { await page.waitForTimeout(1500); atMiddle = { heap: await heap(), ...(await canvases()), rss: rendererRss() }; }
         if (done) break;
       }
       const scrollMs = Date.now() - t1;
       await page.waitForTimeout(1500);
       const atEnd = { heap: await heap(), ...(await canvases()), rss: rendererRss() };
       const drawnLast = await page.evaluate(() => document.querySelector('.pdf-page:last-of-type canvas') !== null);
-      mem = { atStart, atEnd, scrollMs, drawnLast };
+      mem = { atStart, atMiddle, atEnd, scrollMs, drawnLast };
     }
     await ctx.close();
   }
   firsts.sort((a, b) => a - b);
   laid.sort((a, b) => a - b);
   console.log(`${PAGES}-page PDF (${label}, ${(bytes.length / 1048576).toFixed(1)} MiB): first page drawn median ${firsts[1].toFixed(0)} ms (best ${firsts[0].toFixed(0)}), all pages laid out median ${laid[1].toFixed(0)} ms`);
-  console.log(`  memory (${label}): page heap ${mib(mem.atStart.heap)} after opening, ${mib(mem.atEnd.heap)} after scrolling to the end (${mem.scrollMs} ms of scrolling); largest page process ${mib(mem.atStart.rss)} then ${mib(mem.atEnd.rss)}; live page bitmaps ${mem.atStart.n} (${mib(mem.atStart.bytes)}) then ${mem.atEnd.n} (${mib(mem.atEnd.bytes)}); last page drawn: ${mem.drawnLast}`);
+  const at = m => `page heap ${mib(m.heap)}, largest page process ${mib(m.rss)}, ${m.n} live page bitmaps (${mib(m.bytes)})`;
+  console.log(`  memory (${label}) after opening: ${at(mem.atStart)}`);
+  console.log(`  memory (${label}) halfway down: ${at(mem.atMiddle)}`);
+  console.log(`  memory (${label}) at the end: ${at(mem.atEnd)}; last page drawn: ${mem.drawnLast}; ${mem.scrollMs} ms of scrolling`);
 }
 await browser.close();
 server.close();
