@@ -50,6 +50,12 @@ describe('cells and references', () => {
     const rv = en.ev(parseFormula('A1:A2'), b.sheets[0]);
     expect(rv).toBeInstanceOf(RangeValue);
     expect((rv as RangeValue).rows).toEqual([[2], [3]]);
+    const cells: Record<string, string> = { A1: '1' };
+    for (let i = 2; i <= 50; i++) cells['A' + i] = `=A${i - 1}+1`;
+    const deep = makeBook(['S', cells]);
+    const de = new Engine(deep);
+    de.maxDepth = 3;
+    expect(de.ev(parseFormula('A50*2'), deep.sheets[0])).toBe(100);
   });
   test('stored raw text that is not a string is read as its text', () => {
     const b = { sheets: [{ id: 'x', name: 'S', cells: { A1: { r: 5 as unknown as string }, A2: { r: '=A1*2' }, A3: {} } }] };

@@ -107,7 +107,16 @@ export class Engine {
 
   /** The value of one tree node evaluated on `sheet` (a range gives a RangeValue). Raised errors are thrown. */
   ev(node: FNode, sheet: EngineSheet): Value {
-    return this.node(node, this.state(sheet));
+    const st = this.state(sheet);
+    if (this.depth > 0) return this.node(node, st);
+    for (;;) {
+      try {
+        return this.node(node, st);
+      } catch (e) {
+        if (!(e instanceof TooDeep)) throw e;
+        this.value(e.st.sheet, e.r, e.c); // settles the deep cell, then the tree is tried again
+      }
+    }
   }
 
   private state(sheet: EngineSheet): SheetState {
