@@ -15,8 +15,6 @@ const WORKER_WAIT = 8000;
 
 /** One flag for the whole page: the renderer's worker (or its stand-in in the page) is set up. */
 export let pdfWorkerReady = false;
-/** How the renderer runs: 'worker', 'page' (no worker could start) or 'node' (tests). */
-export let pdfWorkerKind: 'worker' | 'page' | 'node' | '' = '';
 let starting: Promise<void> | null = null;
 
 function assets(): PdfAssets { return (globalThis as unknown as Window).TorvelPdfAssets || {}; }
@@ -59,16 +57,16 @@ export function ensurePdfWorker(pdfjs: PdfJs): Promise<void> {
   if (pdfWorkerReady) return Promise.resolve();
   if (!starting) {
     starting = (async () => {
-      if (typeof window === 'undefined' || typeof document === 'undefined') { pdfWorkerKind = 'node'; return; }
+      // In Node (tests) the renderer starts its own stand-in for the worker.
+      if (typeof window === 'undefined' || typeof document === 'undefined') return;
       const source = assets().worker;
       if (!source) throw new Error('The PDF renderer is incomplete');
       try {
         if (typeof Worker !== 'function') throw new Error('no workers here');
         pdfjs.GlobalWorkerOptions.workerPort = await startWorker(source);
-        pdfWorkerKind = 'worker';
       } catch {
+        // The renderer then runs in the page with the worker's own program.
         if (!(globalThis as unknown as Window).pdfjsWorker) await runInPage(source);
-        pdfWorkerKind = 'page';
       }
     })().then(() => { pdfWorkerReady = true; }, e => { starting = null; throw e; });
   }
@@ -138,7 +136,6 @@ export async function loadPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   try {
     return await pdfjs.getDocument(params as never).promise;
   } catch (e) {
-    const err = new Error(pdfReason(e));
-    throw err;
+    throw new Error(pdfReason(e));
   }
 }
