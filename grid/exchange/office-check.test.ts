@@ -125,8 +125,8 @@ describe.skipIf(!soffice)('files written here, opened by another office program'
         // it reads numbers of text to 15 significant digits
         expect(theirs!.v as number).toBeCloseTo(mine, 10);
       } else if (typeof mine === 'boolean') expect([ref, theirs?.v]).toEqual([ref, mine]);
-      else if (/^[=+\-@]/.test(mine)) expect([ref, theirs?.v]).toEqual([ref, "'" + mine]);
-      else expect([ref, String(theirs?.v)]).toEqual([ref, mine]);
+      else if (typeof mine === 'string' && /^[=+\-@]/.test(mine)) expect([ref, theirs?.v]).toEqual([ref, "'" + mine]);
+      else expect([ref, String(theirs?.v)]).toEqual([ref, String(mine)]);
     }
   }, 180_000);
 });
