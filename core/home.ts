@@ -30,9 +30,20 @@ function notYet(type: AppType): void {
   toast(APP[type].name + ' is not available yet.');
 }
 
+// Icons are parsed once and cloned: the file list redraws at every keystroke in the search field.
+const parsedIcons = new Map<string, Node>();
+
 function icon(key: IconKey | keyof typeof NAV_ICON, cls = 'ico'): HTMLElement {
-  const markup = (ICON as Record<string, string>)[key] || (NAV_ICON as Record<string, string>)[key];
-  return h('span', { class: cls, html: markup });
+  let node = parsedIcons.get(key);
+  if (!node) {
+    const t = document.createElement('template');
+    t.innerHTML = (ICON as Record<string, string>)[key] || (NAV_ICON as Record<string, string>)[key] || '';
+    node = t.content;
+    parsedIcons.set(key, node);
+  }
+  const span = h('span', { class: cls });
+  span.append(node.cloneNode(true));
+  return span;
 }
 
 function createBlank(type: 'write' | 'grid' | 'stage'): void {

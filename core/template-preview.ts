@@ -45,10 +45,29 @@ interface PreviewCell { r?: unknown; s?: { b?: unknown; col?: unknown; fill?: un
 interface PreviewSheet { cells?: Record<string, PreviewCell> }
 interface PreviewBook { sheets?: PreviewSheet[]; cur?: string }
 
+// Cleaned page text by the text it came from. Cleaning is a pure function of the text, so a
+// builder that gives the same text again (most do, until the date changes) is cleaned and parsed
+// once; every preview still gets its own copy of the nodes.
+const cleaned = new Map<string, HTMLTemplateElement>();
+const CLEANED_KEPT = 48;
+
+function cleanPage(html: string): DocumentFragment {
+  let t = cleaned.get(html);
+  if (!t) {
+    t = document.createElement('template');
+    t.innerHTML = sanitizeHTML(html);
+    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
+    cleaned.set(html, t);
+  }
+  return t.content.cloneNode(true) as DocumentFragment;
+}
+
 function writePage(content: unknown): HTMLElement {
   const html = typeof content === 'string' ? content : (content as { html?: unknown } | null)?.html;
   if (typeof html !== 'string') throw new Error('The template gave no page text.');
-  return h('div', { class: 'tpl-page', html: sanitizeHTML(html) });
+  const pageEl = h('div', { class: 'tpl-page' });
+  pageEl.append(cleanPage(html));
+  return pageEl;
 }
 
 function gridTable(content: unknown): HTMLElement {

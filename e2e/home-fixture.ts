@@ -2,13 +2,16 @@
 // through window.TorvelBeforeStart before the shell starts. They give content of about the size
 // the real builders give: a page of inline-styled tables and lists, a sheet with formulas, a deck.
 
-/** The page script; `all` registers a builder for every gallery row, otherwise a chosen few (one of them failing). */
-export function homeInit(opts: { all?: boolean; noWrite?: boolean } = {}): string {
+/**
+ * The page script; `all` registers a builder for every gallery row, otherwise a chosen few (one of
+ * them failing). `absent` takes apps out of the registry, as if they had not landed.
+ */
+export function homeInit(opts: { all?: boolean; absent?: string[] } = {}): string {
   return `(${setup.toString()})(${JSON.stringify(opts)});`;
 }
 
 // Runs inside the page: keep it free of imports and outer names.
-function setup(opts: { all?: boolean; noWrite?: boolean }): void {
+function setup(opts: { all?: boolean; absent?: string[] }): void {
   const w = window as unknown as { TorvelBeforeStart: (api: Record<string, any>) => void; __made: Record<string, number>; __scribe: number };
   w.__made = {};
   w.__scribe = 0;
@@ -121,7 +124,7 @@ function setup(opts: { all?: boolean; noWrite?: boolean }): void {
     });
 
     // A note app standing in for Write, and a Connect stand-in with a Scribe screen.
-    if (!opts.noWrite) {
+    {
       let area: HTMLTextAreaElement | null = null;
       api.register('write', {
         mount(main: HTMLElement, f: any) {
@@ -140,5 +143,8 @@ function setup(opts: { all?: boolean; noWrite?: boolean }): void {
       unmount() {},
       scribeOnly() { w.__scribe++; const d = document.getElementById('connect-stub'); if (d) d.textContent = 'Scribe'; },
     });
+    for (const type of opts.absent || []) delete api.MODULES[type];
+    // Only the scenario's builders: the apps' own templates would change the gallery as they land.
+    for (const type of ['grid', 'stage']) if (api.MODULES[type]) delete api.MODULES[type].templates;
   };
 }

@@ -141,7 +141,7 @@ describe.each(MODES)('home screen from %s', mode => {
   });
 
   it('says which apps have not landed, opens tools and Scribe, shows the storage note', async () => {
-    const o = await openSuite(browser, mode, { init: homeInit({ noWrite: true }) });
+    const o = await openSuite(browser, mode, { init: homeInit({ absent: ['write', 'grid', 'stage', 'pdf', 'calendar', 'spaces'] }) });
     const { page } = o;
     await page.getByRole('button', { name: /New spreadsheet/ }).click();
     expect(await page.locator('.toast').textContent()).toBe('Grid is not available yet.');
@@ -198,10 +198,13 @@ describe('home screen greeting and looks', () => {
     const nav = page.getByRole('navigation', { name: 'Navigation' });
     expect(await nav.isVisible()).toBe(width > 860);
     await shot(page, `home-${width}-${scheme}`);
-    await page.locator('.home-templates').scrollIntoViewIfNeeded();
+    // Previews out of view are drawn in the frame after they come near it.
+    const frames = () => page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.evaluate(() => document.querySelector('.home-templates')!.scrollIntoView());
+    await frames();
     await shot(page, `home-${width}-${scheme}-gallery`);
     await page.evaluate(() => document.querySelector('.home-recent')!.scrollIntoView());
+    await frames();
     await shot(page, `home-${width}-${scheme}-recent`);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
