@@ -146,3 +146,31 @@ describe('the screen', () => {
     expect(page.annots.map(a => a.id)).toEqual(['m2']);
   });
 });
+
+describe('the Delete key', () => {
+  it('removes the selected mark unless the focus is in a text field', async () => {
+    const main = document.createElement('main');
+    document.body.append(main);
+    await PdfApp.mount(main, { id: 'f2', type: 'pdf', title: 'K', updated: 0 });
+    const layer = document.createElement('div');
+    const field = document.createElement('input');
+    const tick = document.createElement('input');
+    tick.type = 'checkbox';
+    main.append(layer, field, tick);
+    const page = ref(0, [{ id: 'a1', kind: 'note' }, { id: 'a2', kind: 'note' }]);
+    PdfApp.pageEls = [{ ref: page, layer } as never];
+    const mark = (id: string) => { const el = document.createElement('div'); el.dataset.ann = id; layer.append(el); PdfApp.select(el); return el; };
+    const key = (k: string) => { const e = new KeyboardEvent('keydown', { key: k, cancelable: true, bubbles: true }); document.dispatchEvent(e); return e.defaultPrevented; };
+    mark('a1');
+    field.focus();
+    expect(key('Delete')).toBe(false);
+    expect(page.annots).toHaveLength(2);
+    tick.focus();
+    expect(key('Backspace')).toBe(true);
+    expect(page.annots.map(a => a.id)).toEqual(['a2']);
+    mark('a2');
+    PdfApp.unmount();
+    expect(key('Delete')).toBe(false);
+    expect(page.annots).toHaveLength(1);
+  });
+});

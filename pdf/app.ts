@@ -39,11 +39,15 @@ function tell(message: string, stored: boolean): void {
 }
 const bytesOf = async (f: Blob) => new Uint8Array(await readAsArrayBuffer(f));
 
+const NOT_TYPED = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'color', 'range', 'file', 'image']);
+
+/** True while the keyboard focus is in an editable text, a text field, a text area or a list box. */
 function editableFocus(): boolean {
   const el = document.activeElement as HTMLElement | null;
   if (!el) return false;
   const tag = el.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || el.getAttribute('contenteditable') === 'true';
+  if (tag === 'INPUT') return !NOT_TYPED.has((el as HTMLInputElement).type);
+  return tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || el.getAttribute('contenteditable') === 'true';
 }
 
 export const PdfApp = {
