@@ -1,10 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openSuite, troubles, shot, MODES, type Opened } from './harness';
-import { execFileSync } from 'node:child_process';
-import { writeFileSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -138,6 +135,22 @@ describe.each(MODES)('Write from %s', mode => {
   });
 });
 
+/** The text of each page of a printed PDF and the first page's size in points. */
+async function readPdf(bytes: Buffer): Promise<{ pages: string[]; size: number[] }> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  let size: number[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    if (n === 1) { const [x0, y0, x1, y1] = page.view; size = [x1 - x0, y1 - y0]; }
+    const content = await page.getTextContent();
+    pages.push(content.items.map(i => ('str' in i ? i.str : '')).join(' '));
+  }
+  await doc.destroy();
+  return { pages, size };
+}
+
 describe('Write print layout', () => {
   it('prints the header once and page breaks as pages', async () => {
     const o = await openWrite('http', {
@@ -150,14 +163,12 @@ describe('Write print layout', () => {
     expect(await p.locator('.w-status').isVisible()).toBe(false);
     expect(await p.locator('.w-header').isVisible()).toBe(true);
     const pdf = await p.pdf({ preferCSSPageSize: true });
-    const file = join(mkdtempSync(join(tmpdir(), 'write-print-')), 'print.pdf');
-    writeFileSync(file, pdf);
-    const info = execFileSync('pdfinfo', [file]).toString();
-    expect(info).toMatch(/Pages:\s+3\b/);
-    expect(info).toMatch(/Page size:.*\(A4\)/);
-    const text = execFileSync('pdftotext', ['-layout', file, '-']).toString();
+    const { pages, size } = await readPdf(pdf);
+    expect(pages.length).toBe(3);
+    // A4 is 595 × 842 points
+    expect(size.map(Math.round)).toEqual([595, 842]);
+    const text = pages.join('\f');
     expect(text.split('Report header').length - 1).toBe(1);
-    const pages = text.split('\f');
     expect(pages[0]).toContain('First page text');
     expect(pages[1]).toContain('Second page text');
     expect(pages[2]).toContain('Third page text');

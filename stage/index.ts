@@ -2,6 +2,7 @@
 // home screen's template previews use.
 import { register } from '../core/apps';
 import { setPreviewKit } from '../core/template-preview';
+import { setDeckCleaner } from '../core/safe/shared-file';
 import { StageApp } from './app';
 import { slideHTML, STAGE_CSS } from './render';
 import { deckTheme, type RenderTheme } from './themes';
@@ -9,6 +10,9 @@ import { cleanDeck } from './clean-deck';
 import type { Deck } from './deck';
 
 register('stage', StageApp);
+
+// Presentations carried in space files and shared in calls are cleaned as decks.
+setDeckCleaner(cleanDeck);
 
 setPreviewKit('stage', {
   STAGE_CSS,

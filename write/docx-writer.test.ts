@@ -57,16 +57,23 @@ type Paras = [string, string, string, string, string, string, string, string, ..
 const paras = (xml: string) => (xml.match(/<w:p>.*?<\/w:p>|<w:p\/>|<w:p [^>]*\/>/g) ?? []) as string[] as Paras;
 const count = (xml: string, re: RegExp) => (xml.match(new RegExp(re.source, 'g')) ?? []).length;
 
+/** Problems found in the XML parts: xmllint where installed, otherwise the strict XML parser of the page. */
 function xmllint(parts: Record<string, string>): string {
+  const xml = Object.entries(parts).filter(([n]) => /\.(xml|rels)$/.test(n));
   const dir = mkdtempSync(join(tmpdir(), 'docx-xml-'));
-  const files = Object.entries(parts).filter(([n]) => /\.(xml|rels)$/.test(n)).map(([n, v], i) => {
+  const files = xml.map(([n, v], i) => {
     const f = join(dir, i + '-' + n.replace(/[^\w.-]/g, '_'));
     writeFileSync(f, v);
     return f;
   });
   const r = spawnSync('xmllint', ['--noout', ...files], { encoding: 'utf8' });
-  if (r.error) throw r.error;
-  return r.status === 0 ? '' : r.stderr || 'xmllint failed';
+  if (!r.error) return r.status === 0 ? '' : r.stderr || 'xmllint failed';
+  const problems: string[] = [];
+  for (const [n, v] of xml) {
+    const bad = new DOMParser().parseFromString(v, 'application/xml').getElementsByTagName('parsererror')[0];
+    if (bad) problems.push(n + ': ' + bad.textContent);
+  }
+  return problems.join('\n');
 }
 
 // 1×1 PNG and a WebP header: real picture bytes for the picture cases.

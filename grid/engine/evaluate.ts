@@ -2,7 +2,7 @@
 // One instance answers for the book as it was when it was built; after an edit, build a new one.
 import { parseFormula, type FNode } from './parse';
 import { FormulaSyntaxError } from './tokenize';
-import { parseRef, type Pos } from './refs';
+import { parseRef, colName, type Pos } from './refs';
 import { literal } from './literal';
 import {
   ERR, ErrorValue, RangeValue, EvalFailure, checkLength, num, text,
@@ -28,10 +28,21 @@ const RANGE_CACHE_CELLS = 8_000_000;
 
 const COLS = 32768; // > ZZZ + 1, so r * COLS + c is a unique key
 
-/** One sheet's stored raw texts by position, its extent and its computed values. */
+export interface EngineOptions {
+  extent?: (sheet: EngineSheet) => { maxR: number; maxC: number } | undefined;
+}
+
+/** Column letters by index, made once each: cells are looked up by their key text. */
+const COL_NAMES: string[] = [];
+function columnName(c: number): string {
+  let n = COL_NAMES[c];
+  if (n === undefined) { n = colName(c); COL_NAMES[c] = n; }
+  return n;
+}
+
+/** One sheet's extent and its computed values; raw texts are read from the sheet's cells. */
 interface SheetState {
   sheet: EngineSheet;
-  raw: Map<number, string>;
   maxR: number;
   maxC: number;
   values: Map<number, Scalar>;
@@ -56,7 +67,12 @@ export class Engine {
   /** The depth bound of this instance (MAX_DEPTH unless a test lowers it). */
   maxDepth = MAX_DEPTH;
 
-  constructor(readonly book: EngineBook) {}
+  /**
+   * `extent`, when given, tells the last row and column index that hold a stored cell
+   * (a larger answer is harmless); the sheet screen keeps it up to date so that a new
+   * engine need not read every key of a large sheet.
+   */
+  constructor(readonly book: EngineBook, readonly opts: EngineOptions = {}) {}
 
   /** The value of the cell at 0-based row r and column c of `sheet`. Never throws; never a range. */
   value(sheet: EngineSheet, r: number, c: number): Scalar {
@@ -122,21 +138,29 @@ export class Engine {
   private state(sheet: EngineSheet): SheetState {
     let st = this.states.get(sheet.id);
     if (st) return st;
-    const raw = new Map<number, string>();
-    let maxR = -1, maxC = -1;
-    for (const key in sheet.cells) {
-      const stored: unknown = sheet.cells[key]?.r;
-      if (stored === undefined || stored === null || stored === '') continue;
-      const text = typeof stored === 'string' ? stored : String(stored);
-      const p = parseRef(key);
-      if (!p || p.r < 0 || p.c < 0) continue;
-      raw.set(p.r * COLS + p.c, text);
-      if (p.r > maxR) maxR = p.r;
-      if (p.c > maxC) maxC = p.c;
+    let ext = this.opts.extent ? this.opts.extent(sheet) : undefined;
+    if (!ext) {
+      let maxR = -1, maxC = -1;
+      for (const key in sheet.cells) {
+        const stored: unknown = sheet.cells[key]?.r;
+        if (stored === undefined || stored === null || stored === '') continue;
+        const p = parseRef(key);
+        if (!p || p.r < 0 || p.c < 0) continue;
+        if (p.r > maxR) maxR = p.r;
+        if (p.c > maxC) maxC = p.c;
+      }
+      ext = { maxR, maxC };
     }
-    st = { sheet, raw, maxR, maxC, values: new Map(), busy: new Set() };
+    st = { sheet, maxR: ext.maxR, maxC: ext.maxC, values: new Map(), busy: new Set() };
     this.states.set(sheet.id, st);
     return st;
+  }
+
+  /** The raw text stored at a position, or undefined when there is none. */
+  private rawAt(st: SheetState, r: number, c: number): string | undefined {
+    const stored: unknown = st.sheet.cells[columnName(c) + (r + 1)]?.r;
+    if (stored === undefined || stored === null || stored === '') return undefined;
+    return typeof stored === 'string' ? stored : String(stored);
   }
 
   private cell(st: SheetState, r: number, c: number): Scalar {
@@ -144,7 +168,7 @@ export class Engine {
     const key = r * COLS + c;
     const have = st.values.get(key);
     if (have !== undefined) return have;
-    const raw = st.raw.get(key);
+    const raw = this.rawAt(st, r, c);
     let v: Scalar;
     if (raw === undefined) v = null;
     else if (raw.length > 1 && raw.charCodeAt(0) === 61 /* = */) {
