@@ -59,10 +59,13 @@ function setup(opts: { all?: boolean; absent?: string[] }): void {
     return { sheets: [{ id: 's' + Math.random().toString(36).slice(2), name: 'Sheet1', cells, rows: 100, cols: 26, widths: {}, rules: [], charts: [] }], active: 0, cur: '₦' };
   }
 
-  function deck(title: string, color: string): Record<string, unknown> {
-    const slides = [];
-    for (let i = 0; i < 9; i++) slides.push({ id: Math.random().toString(36).slice(2), layout: i ? 'bullets' : 'cover', title: i ? '[Slide ' + i + ']' : '[Company name]', body: esc(title) });
-    return { theme: 'torvel', design: 'split', slides, color };
+  // Decks in the shape Stage keeps (themes and designs of the suite), for its real slide drawing;
+  // `color` serves the stand-in drawing of the scenario.
+  function deck(title: string, i: number): Record<string, unknown> {
+    const slide = (layout: string, t: string, body: string) => ({ id: Math.random().toString(36).slice(2), layout, title: t, body, body2: '', notes: '', image: null });
+    const slides = [slide('title', '[Company name]', '[One line on what you do] · ' + title)];
+    for (let k = 1; k < 9; k++) slides.push(slide('content', '[Slide ' + k + ']', '[First point]\n[Second point]\n[Third point]'));
+    return { theme: THEMES[i % THEMES.length], design: DESIGNS[i % DESIGNS.length], slides, color: SLIDE_COLOURS[i % SLIDE_COLOURS.length] };
   }
 
   const WRITE = ['cv', 'cvExecutive', 'cvSidebar', 'cvPlain', 'cvGraduate', 'invoice', 'proposal', 'report', 'essay', 'lesson', 'cover', 'letter', 'minutes'];
@@ -70,6 +73,8 @@ function setup(opts: { all?: boolean; absent?: string[] }): void {
   const STAGE = ['pitch', 'company', 'proposal', 'update', 'lesson', 'portfolio'];
   const ACCENTS = ['#0E6B47', '#1E3A5F', '#2BB673', '#2457C5', '#B42318'];
   const SLIDE_COLOURS = ['#0E6B47', '#0E7490', '#C2410C', '#1F2933', '#BE185D', '#F5F1E8'];
+  const THEMES = ['torvel', 'ocean', 'sunrise', 'midnight', 'coral', 'paper'];
+  const DESIGNS = ['split', 'corporate', 'geometric', 'spotlight', 'editorial', 'minimal'];
 
   const pick = (names: string[], few: string[]) => (opts.all ? names : names.filter(n => few.includes(n)));
 
@@ -90,7 +95,7 @@ function setup(opts: { all?: boolean; absent?: string[] }): void {
     const grid: Record<string, () => unknown> = {};
     pick(GRID, ['invoice', 'budget']).forEach(n => { grid[n] = () => { count('grid:' + n); return book(n); }; });
     const stage: Record<string, () => unknown> = {};
-    pick(STAGE, ['pitch', 'lesson']).forEach((n, i) => { stage[n] = () => { count('stage:' + n); return deck(n, SLIDE_COLOURS[i % SLIDE_COLOURS.length]); }; });
+    pick(STAGE, ['pitch', 'lesson']).forEach((n, i) => { stage[n] = () => { count('stage:' + n); return deck(n, i); }; });
     api.registerTemplates('write', write);
     api.registerTemplates('grid', grid);
     api.registerTemplates('stage', stage);
@@ -117,10 +122,11 @@ function setup(opts: { all?: boolean; absent?: string[] }): void {
         ? (s && s.n === 'currency' ? (cur || '₦') : '') + v.toLocaleString('en-GB', { minimumFractionDigits: s && s.n === 'currency' ? 2 : 0 })
         : String(v ?? ''),
     });
-    api.setPreviewKit('stage', {
+    // With every template (screenshots, benchmark) the slides are drawn by Stage itself.
+    if (!opts.all) api.setPreviewKit('stage', {
       STAGE_CSS: '.fake-slide{width:960px;height:540px;display:flex;flex-direction:column;justify-content:center;padding:80px;box-sizing:border-box;font-family:sans-serif}.fake-slide h1{font-size:72px;margin:0}.fake-slide p{font-size:32px;opacity:.8}',
       deckTheme: (d: any, n: number, total: number) => ({ bg: d.color, n, total }),
-      slideHTML: (s: any, th: any) => `<div class="fake-slide" style="background:${th.bg};color:#fff"><h1>${esc(s.title)}</h1><p>${s.body} · ${th.n}/${th.total}</p></div>`,
+      slideHTML: (s: any, th: any) => `<div class="fake-slide" style="background:${th.bg};color:#fff"><h1>${esc(s.title)}</h1><p>${esc(s.body.split(' · ')[1])} · ${th.n}/${th.total}</p></div>`,
     });
 
     // A note app standing in for Write, and a Connect stand-in with a Scribe screen.
