@@ -5,6 +5,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
+import { ensureChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = name => join(root, 'node_modules', '.bin', name);
@@ -30,6 +31,7 @@ const only = process.argv[2];
 if (!only || only === 'types') step('type check', bin('tsc'), ['-p', '.']);
 if (!only || only === 'unit') step('unit tests', bin('vitest'), ['run'], join(tmpdir(), `torvel-unit-${process.pid}.json`));
 if (!only || only === 'e2e') {
+  ensureChromium();
   step('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
   step('browser scenarios', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts'], join(tmpdir(), `torvel-e2e-${process.pid}.json`));
 }
