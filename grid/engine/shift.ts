@@ -1,71 +1,122 @@
 // Rewriting the references inside formula text: on row/column insert and delete
-// (`shiftFormula`) and on fill, copy and paste (`relShift`). One pass, never fails.
-import { colIndex, colName } from './refs';
+// (`shiftFormula`) and on fill, copy and paste (`relShift`). One pass over the
+// character codes, never fails; text that holds no reference to rewrite comes back as it was.
+import { colName } from './refs';
 
 interface Cand { colAbs: boolean; col: number; rowAbs: boolean; row: number; afterBang: boolean; sheet?: string }
 
-const CAND = /(\$?)([A-Za-z]{1,3})(\$?)(\d+)/y;
-const WORD_BEFORE = /[A-Za-z0-9_.]/;
-const WORD_AFTER = /[A-Za-z0-9_(!]/;
+/** Gives the new text of a reference, or null to keep its text as written. May change the candidate. */
+type Rewrite = (c: Cand) => string | null;
+
+const isLetter = (ch: number) => (ch >= 65 && ch <= 90) || (ch >= 97 && ch <= 122);
+const isDigit = (ch: number) => ch >= 48 && ch <= 57;
+/** Letters, digits, "_" and ".": what may stand in a word such as a name or a function. */
+const isWordChar = (ch: number) => isLetter(ch) || isDigit(ch) || ch === 95 || ch === 46;
+
+/** The name standing before a "!" at the end of `out`: the run of name characters, from its first letter or "_". */
+function nameBefore(out: string): string {
+  let s = out.length;
+  while (s > 0) {
+    const ch = out.charCodeAt(s - 1);
+    if (!isWordChar(ch) && ch !== 32) break;
+    s--;
+  }
+  while (s < out.length) {
+    const ch = out.charCodeAt(s);
+    if (isLetter(ch) || ch === 95) return out.slice(s).trim();
+    s++;
+  }
+  return '';
+}
 
 /** Walks the text, copying strings and quoted sheet names unchanged and handing every reference to `rewrite`. */
-function scan(raw: string, rewrite: (c: Cand) => string | null): string {
-  let out = '';
-  let i = 0;
+function scan(raw: string, rewrite: Rewrite): string {
   const n = raw.length;
+  const cand: Cand = { colAbs: false, col: 0, rowAbs: false, row: 0, afterBang: false, sheet: undefined };
+  // What is written so far, up to raw[last]; the rest is copied when something changes.
+  let out = '';
+  let last = 0;
   // The sheet name standing before "!", and the qualifier a range's second corner inherits.
   let qualifier: string | undefined;
   let rangeSheet: string | undefined;
+  let i = 0;
   while (i < n) {
-    const ch = raw[i];
-    if (ch === '"' || ch === "'") {
-      const end = raw.indexOf(ch, i + 1);
+    const ch = raw.charCodeAt(i);
+    if (ch === 34 || ch === 39) { // " or '
+      const end = raw.indexOf(ch === 34 ? '"' : "'", i + 1);
       const stop = end < 0 ? n : end + 1;
-      out += raw.slice(i, stop);
-      if (ch === "'" && raw[stop] === '!') qualifier = raw.slice(i + 1, stop - 1);
+      if (ch === 39 && raw.charCodeAt(stop) === 33) qualifier = raw.slice(i + 1, stop - 1);
       i = stop;
       continue;
     }
-    if (ch === '!') {
+    if (ch === 33) { // !
       if (qualifier === undefined) {
-        const m = /([A-Za-z_][A-Za-z0-9_. ]*)$/.exec(out);
-        qualifier = m ? m[1].trim() : '';
+        out += raw.slice(last, i);
+        last = i;
+        qualifier = nameBefore(out);
       }
-      out += ch;
       i++;
       continue;
     }
-    if ((ch === '$' || /[A-Za-z]/.test(ch)) && (i === 0 || !WORD_BEFORE.test(raw[i - 1]))) {
-      CAND.lastIndex = i;
-      const m = CAND.exec(raw);
-      if (m) {
-        const end = i + m[0].length;
-        const after = raw[end];
-        if (after === undefined || !WORD_AFTER.test(after)) {
-          const afterBang = i > 0 && raw[i - 1] === '!';
-          const secondCorner = !afterBang && i > 0 && raw[i - 1] === ':' && rangeSheet !== undefined;
-          const sheet = afterBang ? qualifier : secondCorner ? rangeSheet : undefined;
-          const c: Cand = { colAbs: m[1] === '$', col: colIndex(m[2]), rowAbs: m[3] === '$', row: parseInt(m[4], 10) - 1, afterBang: afterBang || secondCorner, sheet };
-          const re = rewrite(c);
-          out += re ?? m[0];
-          rangeSheet = afterBang && after === ':' ? qualifier : undefined;
-          qualifier = undefined;
-          i = end;
-          continue;
+    const before = i === 0 ? 0 : raw.charCodeAt(i - 1);
+    if ((ch === 36 || isLetter(ch)) && (i === 0 || !isWordChar(before))) {
+      // $? letters{1,3} $? digits+
+      let j = i;
+      const colAbs = ch === 36;
+      if (colAbs) j++;
+      const l0 = j;
+      while (j < n && isLetter(raw.charCodeAt(j))) j++;
+      const letters = j - l0;
+      if (letters >= 1 && letters <= 3) {
+        const rowAbs = raw.charCodeAt(j) === 36;
+        if (rowAbs) j++;
+        const d0 = j;
+        while (j < n && isDigit(raw.charCodeAt(j))) j++;
+        if (j > d0) {
+          const end = j;
+          const after = end < n ? raw.charCodeAt(end) : -1;
+          if (!(isLetter(after) || after === 95 || after === 40 || after === 33)) { // not letter, _, ( or !
+            const afterBang = before === 33 && i > 0;
+            const secondCorner = !afterBang && i > 0 && before === 58 && rangeSheet !== undefined;
+            let col = 0;
+            for (let k = l0; k < l0 + letters; k++) col = col * 26 + ((raw.charCodeAt(k) | 32) - 96);
+            let row: number;
+            if (end - d0 <= 15) { row = 0; for (let k = d0; k < end; k++) row = row * 10 + (raw.charCodeAt(k) - 48); }
+            else row = parseInt(raw.slice(d0, end), 10);
+            cand.colAbs = colAbs; cand.col = col - 1; cand.rowAbs = rowAbs; cand.row = row - 1;
+            cand.afterBang = afterBang || secondCorner;
+            cand.sheet = afterBang ? qualifier : secondCorner ? rangeSheet : undefined;
+            const re = rewrite(cand);
+            if (re !== null) {
+              out += raw.slice(last, i) + re;
+              last = end;
+            }
+            rangeSheet = afterBang && after === 58 ? qualifier : undefined;
+            qualifier = undefined;
+            i = end;
+            continue;
+          }
+          if (after === 33) { qualifier = raw.slice(i, end); i = end; continue; }
         }
-        if (after === '!') { out += m[0]; i = end; qualifier = m[0]; continue; }
       }
     }
-    if (ch !== ':') rangeSheet = undefined;
-    if (!/[A-Za-z0-9_.]/.test(ch)) qualifier = undefined;
-    out += ch;
+    if (ch !== 58) rangeSheet = undefined;
+    if (!isWordChar(ch)) qualifier = undefined;
     i++;
   }
-  return out;
+  return last === 0 ? raw : out + raw.slice(last);
+}
+
+const NAMES: string[] = [];
+
+/** Column letters, kept for the columns seen so far. */
+function letters(col: number): string {
+  if (col >= 20000) return colName(col);
+  return NAMES[col] ?? (NAMES[col] = colName(col));
 }
 
 function write(c: Cand): string {
-  return (c.colAbs ? '$' : '') + colName(c.col) + (c.rowAbs ? '$' : '') + (c.row + 1);
+  return (c.colAbs ? '$' : '') + letters(c.col) + (c.rowAbs ? '$' : '') + (c.row + 1);
 }
 
 /** Which references a row or column change moves: those into the changed sheet. */
@@ -83,6 +134,8 @@ export interface ShiftScope {
  * left alone; with one, the references into the scope's sheet move, qualified or not.
  */
 export function shiftFormula(raw: string, axis: 'r' | 'c', at: number, delta: number, scope?: ShiftScope): string {
+  // Only a qualified reference can point into another sheet, and it needs a "!".
+  if (scope && !scope.own && raw.indexOf('!') < 0) return raw;
   const target = scope?.sheet.toLowerCase();
   return scan(raw, c => {
     if (scope) {
