@@ -49,6 +49,35 @@ describe('cleanBook', () => {
     expect(Object.keys(proto)).toEqual(['A1']);
   });
 
+  it('cleans a plain cell record in place to the same result as a copy, keeping clean cells as they are', () => {
+    // Cells that look clean and are not, beside ones that are: each must come out as the copying path gives it.
+    const make = (): Any => ({
+      A1: { r: 'plain' }, A2: { r: '' }, A3: { s: { b: true } }, A4: { r: 'x', s: { b: true, bd: 'trbl', list: ['a'], fs: 13, d: 2, n: 'date', cur: '$', col: '#abc' } },
+      B1: { r: 'x', s: { fs: '13' } }, B2: { r: 'x', s: { bd: 'bt' } }, B3: { r: 'x', s: { list: ['c'.repeat(1001)] } }, B4: { r: 'x', extra: 1 },
+      B5: { r: 'x', s: { col: ' #abc' } }, B6: { r: 'x', s: { d: 1.5 } }, B7: { r: 'x', s: {} }, B8: { r: 'x', s: { b: 1 } }, B9: { r: 'x', s: undefined },
+      C1: ['r'], C2: { r: 'z'.repeat(40000) }, C3: { r: 12 }, C4: {}, C5: Object.assign(Object.create({ r: 'inherited' }), { s: { b: true } }),
+      C6: { r: 'x', s: { list: [] } }, C7: { r: 'x', s: { fs: 100 } }, C8: { r: 'x', s: Object.assign(Object.create(null), { b: true }) },
+    });
+    // A record without the usual prototype takes the copying path.
+    const copied = sheetOf({ cells: Object.assign(Object.create(null), make()) }).cells;
+    const cases = make();
+    const inPlace = { ...cases };
+    const clean = sheetOf({ cells: inPlace }).cells;
+    expect(clean).toBe(inPlace);
+    expect(clean).toEqual(copied);
+    expect(Object.keys(clean)).toEqual(Object.keys(copied));
+    for (const k of ['A1', 'A2', 'A3', 'A4']) expect(clean[k]).toBe(cases[k]);
+    expect([clean.B1.s, clean.B2.s, clean.B7, clean.C4]).toEqual([{ fs: 13 }, { bd: 'tb' }, { r: 'x' }, undefined]);
+    expect(clean.C5).toEqual({ r: 'inherited', s: { b: true } });
+  });
+
+  it('tells the caller each kept key that holds text, by sheet', () => {
+    const heard: string[] = [];
+    cleanBook({ sheets: [{ cells: { A1: { r: 'a' }, B1: { r: '' }, C1: { s: { b: true } }, D1: { r: 5 }, E1: 'x' } }, 'skip', { cells: Object.assign(Object.create(null), { A2: { r: '=1' } }) }] },
+      (sheet, key) => heard.push(sheet + ':' + key));
+    expect(heard).toEqual(['0:A1', '0:D1', '1:A2']);
+  });
+
   it('bounds widths, merges and the filter', () => {
     const s = sheetOf({
       rows: 10, cols: 5,

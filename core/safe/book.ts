@@ -50,19 +50,103 @@ function cleanStyle(s: unknown): Rec | undefined {
   return Object.keys(out).length ? out : undefined;
 }
 
-function cleanCells(cells: unknown): Rec {
+const SIDES = ['t', 'r', 'b', 'l'];
+
+/** True when cleanStyle would give back the same style: known keys only, each already within its range. */
+function styleIsClean(s: unknown): boolean {
+  if (!s || typeof s !== 'object' || Object.getPrototypeOf(s) !== Object.prototype) return false;
+  const st = s as Rec;
+  let n = 0;
+  for (const k in st) {
+    const v = st[k];
+    switch (k) {
+      case 'b': case 'i': case 'u': case 'w': if (v !== true) return false; break;
+      case 'a': if (!ALIGNS.includes(v as string)) return false; break;
+      case 'col': case 'fill': if (typeof v !== 'string' || SAFE.color(v) !== v) return false; break;
+      case 'ff': if (typeof v !== 'string' || !FONT_CSS.has(v)) return false; break;
+      case 'fs': if (typeof v !== 'number' || !(v >= 6 && v <= 96)) return false; break;
+      case 'n': if (!FORMATS.includes(v as string)) return false; break;
+      case 'd': if (typeof v !== 'number' || !(v >= 0 && v <= 10) || Math.round(v) !== v) return false; break;
+      case 'cur': if (typeof v !== 'string' || v.length > 10) return false; break;
+      case 'bd': {
+        if (typeof v !== 'string') return false;
+        let sides = '';
+        for (const x of SIDES) if (v.includes(x)) sides += x;
+        if (!sides || sides !== v) return false;
+        break;
+      }
+      case 'list': {
+        if (!Array.isArray(v) || !v.length || v.length > MAX_LIST_CHOICES) return false;
+        for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string' || v[i].length > 1000) return false;
+        break;
+      }
+      default: return false;
+    }
+    n++;
+  }
+  return n > 0;
+}
+
+/** True when the cell would come out of cleaning as it is, so it can stay without a copy. */
+function cellIsClean(cell: unknown): boolean {
+  if (!cell || typeof cell !== 'object' || Object.getPrototypeOf(cell) !== Object.prototype) return false;
+  const c = cell as Rec;
+  let n = 0;
+  for (const k in c) {
+    if (k === 'r') { const r = c.r; if (typeof r !== 'string' || r.length > MAX_CELL_TEXT) return false; }
+    else if (k !== 's' || !styleIsClean(c.s)) return false;
+    n++;
+  }
+  return n > 0;
+}
+
+/** The cleaned copy of one cell, or nothing when no text or style is left. */
+function cleanCell(cell: unknown): Rec | undefined {
+  if (!isRecord(cell)) return undefined;
+  const next: Rec = {};
+  if (typeof cell.r === 'string') next.r = SAFE.str(cell.r, MAX_CELL_TEXT);
+  else if (typeof cell.r === 'number' || typeof cell.r === 'boolean') next.r = String(cell.r);
+  const s = cleanStyle(cell.s);
+  if (s) next.s = s;
+  return 'r' in next || 's' in next ? next : undefined;
+}
+
+/** Called with each kept cell key whose text is not empty, so a caller need not read the keys again. */
+export type CellKeyHook = (sheet: number, key: string) => void;
+
+/** True when the shared object prototype lends no enumerable keys that a for-in would visit. */
+function prototypeIsPlain(): boolean {
+  for (const _ in {}) return false;
+  return true;
+}
+
+/**
+ * Cleans the cells of a sheet. A plain record is cleaned in place in one pass: cells that
+ * are already clean stay as they are, the others are replaced by their cleaned copy or
+ * dropped. Anything else gives a new record of the cleaned cells.
+ */
+function cleanCells(cells: unknown, sheet: number, hook?: CellKeyHook): Rec {
+  if (!isRecord(cells)) return {};
+  if (Object.getPrototypeOf(cells) === Object.prototype && prototypeIsPlain()) {
+    if (Object.prototype.hasOwnProperty.call(cells, '__proto__')) delete cells['__proto__'];
+    for (const key in cells) {
+      const cell = cells[key];
+      let kept: Rec | undefined = cell as Rec;
+      if (!cellIsClean(cell)) {
+        kept = cleanCell(cell);
+        if (kept) cells[key] = kept; else { delete cells[key]; continue; }
+      }
+      if (hook && kept.r) hook(sheet, key);
+    }
+    return cells;
+  }
   const out: Rec = {};
-  if (!isRecord(cells)) return out;
   for (const key of Object.keys(cells)) {
     if (key === '__proto__') continue;
-    const cell = cells[key];
-    if (!isRecord(cell)) continue;
-    const next: Rec = {};
-    if (typeof cell.r === 'string') next.r = SAFE.str(cell.r, MAX_CELL_TEXT);
-    else if (typeof cell.r === 'number' || typeof cell.r === 'boolean') next.r = String(cell.r);
-    const s = cleanStyle(cell.s);
-    if (s) next.s = s;
-    if ('r' in next || 's' in next) out[key] = next;
+    const next = cleanCell(cells[key]);
+    if (!next) continue;
+    out[key] = next;
+    if (hook && next.r) hook(sheet, key);
   }
   return out;
 }
@@ -141,13 +225,13 @@ function cleanCharts(charts: unknown): Rec[] {
   return out;
 }
 
-function cleanSheet(sheet: Rec): void {
+function cleanSheet(sheet: Rec, index: number, hook?: CellKeyHook): void {
   sheet.name = SAFE.str(sheet.name, 31) || 'Sheet';
   sheet.rows = int(sheet.rows, 1, MAX_ROWS, 100);
   sheet.cols = int(sheet.cols, 1, MAX_COLS, 26);
   const rows = sheet.rows as number, cols = sheet.cols as number;
   if (!isOutsideId(sheet.id)) delete sheet.id;
-  sheet.cells = cleanCells(sheet.cells);
+  sheet.cells = cleanCells(sheet.cells, index, hook);
   sheet.widths = cleanWidths(sheet.widths);
   sheet.rules = cleanRules(sheet.rules);
   sheet.charts = cleanCharts(sheet.charts);
@@ -167,14 +251,15 @@ function cleanSheet(sheet: Rec): void {
 /**
  * Cleans a workbook from outside in place and gives it back. A value that is not a record with a
  * list of sheets comes back as it is. Entries of the sheet list that are not records are dropped;
- * a list left empty gets one blank sheet, and `active` always points into the list.
+ * a list left empty gets one blank sheet, and `active` always points into the list. `hook`
+ * hears every kept cell key that holds text, by the sheet's place in the cleaned list.
  */
-export function cleanBook<T>(book: T): T {
+export function cleanBook<T>(book: T, hook?: CellKeyHook): T {
   if (!isRecord(book) || !Array.isArray(book.sheets)) return book;
   const b: Rec = book;
   const sheets = (b.sheets as unknown[]).filter(isRecord) as Rec[];
   if (!sheets.length) sheets.push({ name: 'Sheet1', cells: {} });
-  for (const sheet of sheets) cleanSheet(sheet);
+  sheets.forEach((sheet, i) => cleanSheet(sheet, i, hook));
   b.sheets = sheets;
   b.active = int(b.active, 0, sheets.length - 1, 0);
   if ('cur' in b) {
