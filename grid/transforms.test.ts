@@ -112,6 +112,20 @@ describe('inserting and deleting rows and columns', () => {
     expect(book.sheets[1].cells.A1.r).toBe('=Data!#REF!*2');
   });
 
+  it('every formula of the moved sheet shifts once, also beside stored keys that are no positions', () => {
+    const data = sheetOf([['=A2+1'], ['5']], 'Data');
+    data.cells.note = { r: '=A2*2' };
+    data.cells.a1 = { r: '=Data!A2' };
+    const book = { sheets: [data, sheetOf([['=Data!A2']], 'Other')], active: 0 };
+    insertDelete(book, 0, 'r', 0, 1, shiftSheetRefs);
+    expect(Object.keys(data.cells).sort()).toEqual(['A2', 'A3', 'a1', 'note']);
+    expect([data.cells.A2.r, data.cells.A3.r, data.cells.note.r, data.cells.a1.r]).toEqual(['=A3+1', '5', '=A3*2', '=Data!A3']);
+    expect(book.sheets[1].cells.A1.r).toBe('=Data!A3');
+    const plain = { sheets: [sheetOf([['=A2+1'], ['5'], ['=SUM(A1:A2)']], 'Data')], active: 0 };
+    insertDelete(plain, 0, 'r', 1, 1, shiftSheetRefs);
+    expect(col(plain.sheets[0], 'A', 4)).toEqual(['=A3+1', null, '5', '=SUM(A1:A3)']);
+  });
+
   it.each([[0, 2, 1, 0], [2, 2, 1, 3], [3, 2, -1, 2], [2, 2, -1, null], [5, 2, -2, 3]])('index %i at %i delta %i gives %s', (i, at, d, want) => {
     expect(shiftIndex(i, at, d)).toBe(want);
   });

@@ -1,12 +1,19 @@
 // Pure rewrites of a sheet behind the Data, Formulas and Insert commands:
 // sort, duplicate removal, fill, AutoSum targets, and rows or columns added or removed.
-import { refName, parseRef } from './engine/refs';
+import { colName, refName, parseRef } from './engine/refs';
 import { relShift, shiftFormula } from './engine/shift';
 import type { Scalar } from './engine/values';
 import { MAX_COLS, keyPos, type GridBook, type GridCell, type GridMerge, type GridSheet } from './model';
 import type { Box } from './selection';
 
 const copyCell = (c: GridCell): GridCell => JSON.parse(JSON.stringify(c));
+
+const LETTERS: string[] = [];
+/** Column letters, kept for the columns seen so far. */
+const colLetters = (c: number): string => (c < MAX_KEY_COLS ? LETTERS[c] ?? (LETTERS[c] = colName(c)) : colName(c));
+/** Stored keys read back as positions up to these (see keyPos): three letters, 16,777,216 rows. */
+const MAX_KEY_COLS = 18278;
+const MAX_KEY_ROWS = 16777216;
 const isEmptyKey = (v: Scalar) => v === null || v === undefined || v === '';
 
 /** The columns a sort of this block moves: whole rows for a one-column block. */
@@ -188,21 +195,32 @@ function shiftRange(range: string, axis: 'r' | 'c', at: number, delta: number): 
  */
 export function insertDelete(book: GridBook, index: number, axis: 'r' | 'c', at: number, delta: number, shiftSheetRefs: (raw: string, sheetName: string, own: boolean, axis: 'r' | 'c', at: number, delta: number) => string = defaultShift): void {
   const sh = book.sheets[index];
+  const old = sh.cells;
   const cells: Record<string, GridCell> = {};
-  for (const key in sh.cells) {
-    const cell = sh.cells[key];
+  // The moved sheet's cells in the order they land, so its formulas need no second pass over
+  // the keys. That holds while no two keys can land on one: every key read as a position and
+  // every new key again one (in the grid's bounds). Otherwise the new cells are walked as they are.
+  const landed: GridCell[] = [];
+  let clash = false;
+  const byRow = axis === 'r';
+  for (const key in old) {
+    const cell = old[key];
     const p = keyPos(key);
-    if (!p) { cells[key] = cell; continue; }
-    const i = shiftIndex(axis === 'r' ? p.r : p.c, at, delta);
+    if (!p) { cells[key] = cell; clash = true; continue; }
+    const i = shiftIndex(byRow ? p.r : p.c, at, delta);
     if (i === null) continue;
-    cells[axis === 'r' ? refName(i, p.c) : refName(p.r, i)] = cell;
+    if (byRow ? i >= MAX_KEY_ROWS : i >= MAX_KEY_COLS) clash = true;
+    cells[byRow ? colLetters(p.c) + (i + 1) : colLetters(i) + (p.r + 1)] = cell;
+    landed.push(cell);
   }
   sh.cells = cells;
   for (const other of book.sheets) {
     const own = other === sh;
-    for (const cell of Object.values(other.cells)) {
+    const move = (cell: GridCell) => {
       if (typeof cell.r === 'string' && cell.r.startsWith('=')) cell.r = shiftSheetRefs(cell.r, sh.name, own, axis, at, delta);
-    }
+    };
+    if (own && !clash) for (let k = 0; k < landed.length; k++) move(landed[k]);
+    else for (const key in other.cells) move(other.cells[key]);
   }
   sh.merges = shiftMerges(sh.merges, axis, at, delta);
   sh.rules = (sh.rules || []).flatMap(rule => {
