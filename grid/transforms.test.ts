@@ -1,7 +1,12 @@
 import { describe, it, expect } from 'vitest';
 import { Engine } from './engine/evaluate';
 import { blankSheet, type GridBook, type GridSheet } from './model';
-import { dedupeRows, fill, insertDelete, numbersAbove, sortRows, shiftIndex } from './transforms';
+import { compareKeys, dedupeRows, fill, insertDelete, numbersAbove, sortRows, shiftIndex } from './transforms';
+import { keyPos } from './model';
+import { refName } from './engine/refs';
+import { relShift } from './engine/shift';
+import type { Scalar } from './engine/values';
+import type { Box } from './selection';
 import { shiftSheetRefs } from './sheet-refs';
 import { replaceAllIn, nextMatch } from './find';
 
@@ -32,6 +37,71 @@ describe('sort', () => {
     sortRows(sh, { r0: 0, r1: 1, c0: 0, c1: 1 }, 0, false, values(book, sh));
     expect(col(sh, 'B', 2)).toEqual(['y', 'x']);
     expect(col(sh, 'C', 2)).toEqual(['keep1', 'keep2']);
+  });
+});
+
+/** The first, row-by-row form of the sort: every pair of keys compared, every place looked up by its name. */
+function plainSort(sh: GridSheet, b: Box, keyCol: number, desc: boolean, valueAt: (r: number, c: number) => Scalar, lang?: string): void {
+  let c0 = b.c0, c1 = b.c1;
+  if (c0 === c1) { c0 = 0; for (const key in sh.cells) { const p = keyPos(key); if (p && p.c > c1) c1 = p.c; } }
+  const rows: (GridSheet['cells'][string] | null)[][] = [];
+  for (let r = b.r0; r <= b.r1; r++) { const row = []; for (let c = c0; c <= c1; c++) row.push(sh.cells[refName(r, c)] || null); rows.push(row); }
+  const collator = new Intl.Collator(lang, { numeric: true, sensitivity: 'base' });
+  const order = rows.map((_, i) => ({ i, key: valueAt(b.r0 + i, keyCol) }));
+  order.sort((x, y) => compareKeys(x.key, y.key, desc, collator) || x.i - y.i);
+  order.forEach((o, to) => rows[o.i].forEach((c, j) => {
+    const key = refName(b.r0 + to, c0 + j);
+    if (!c) { delete sh.cells[key]; return; }
+    const moved = to !== o.i && c.r.startsWith('=') ? (c.s ? { r: relShift(c.r, to - o.i, 0), s: c.s } : { r: relShift(c.r, to - o.i, 0) }) : c;
+    sh.cells[key] = moved;
+  }));
+}
+
+describe('sort against the pairwise sort', () => {
+  const words = ['apple', 'Apple', 'APPLE', 'banana', 'item 2', 'item 10', 'Item 9', 'x', '', ' ', 'TRUE', 'ähre', 'zebra', '#N/A', 'a1'];
+  let seed = 7;
+  const next = () => { seed = (Math.imul(seed, 1103515245) + 12345) >>> 0; return seed >>> 8; };
+  function randomSheet(rows: number, cols: number): GridSheet {
+    const sh = blankSheet('S');
+    for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) {
+      const k = next() % 10;
+      const key = refName(r, c);
+      if (k === 0) continue;
+      if (k <= 3) sh.cells[key] = { r: words[next() % words.length] };
+      else if (k <= 5) sh.cells[key] = { r: String((next() % 7) - 3) + (next() % 2 ? '.5' : '') };
+      else if (k === 6) sh.cells[key] = { r: next() % 2 ? 'TRUE' : '=1/0' };
+      else if (k === 7) sh.cells[key] = { r: `=${refName(r, (c + 1) % cols)}*2+$A$1`, s: next() % 2 ? { b: true } : undefined };
+      else if (k === 8) sh.cells[key] = { r: next() % 2 ? '=NA()' : `=a${r + 1}&b$1` };
+      else sh.cells[key] = { r: String(next() % 3) };
+      if (sh.cells[key] && sh.cells[key].s === undefined) delete sh.cells[key].s;
+    }
+    if (next() % 2) sh.cells[refName(next() % 2 ? 0 : rows + 2, cols + 1)] = { r: 'far right' };
+    return sh;
+  }
+  it('gives the same cells, in the same key order, for one-column and wider blocks, both directions', () => {
+    for (let k = 0; k < 120; k++) {
+      const rows = 2 + (next() % 25), cols = 1 + (next() % 4);
+      const a = randomSheet(rows, cols);
+      const bSheet: GridSheet = JSON.parse(JSON.stringify(a));
+      const r0 = next() % 3, r1 = Math.max(r0 + 1, rows - (next() % 3));
+      const c0 = next() % cols, c1 = next() % 2 ? c0 : Math.min(cols, c0 + 1 + (next() % 2));
+      const box = { r0, r1, c0, c1 };
+      const keyCol = c0 + (next() % (c1 - c0 + 1));
+      const desc = next() % 2 === 1;
+      const va = values({ sheets: [a], active: 0 }, a), vb = values({ sheets: [bSheet], active: 0 }, bSheet);
+      sortRows(a, box, keyCol, desc, va, 'en');
+      plainSort(bSheet, box, keyCol, desc, vb, 'en');
+      expect(Object.keys(a.cells), JSON.stringify({ box, keyCol, desc })).toEqual(Object.keys(bSheet.cells));
+      expect(a.cells).toEqual(bSheet.cells);
+    }
+  });
+
+  it('keys that are no finite number still sort as the comparison says', () => {
+    const keys: Scalar[] = [3, Infinity, 'b', -Infinity, null, 1, 'a', NaN, Infinity];
+    const sh = sheetOf(keys.map((_, i) => [String(i)]));
+    sortRows(sh, { r0: 0, r1: keys.length - 1, c0: 0, c1: 0 }, 0, false, r => keys[r], 'en');
+    const want = keys.map((key, i) => ({ key, i })).sort((x, y) => compareKeys(x.key, y.key, false, new Intl.Collator('en', { numeric: true, sensitivity: 'base' })) || x.i - y.i).map(o => String(o.i));
+    expect(col(sh, 'A', keys.length)).toEqual(want);
   });
 });
 

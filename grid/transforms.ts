@@ -16,14 +16,6 @@ const MAX_KEY_COLS = 18278;
 const MAX_KEY_ROWS = 16777216;
 const isEmptyKey = (v: Scalar) => v === null || v === undefined || v === '';
 
-/** The columns a sort of this block moves: whole rows for a one-column block. */
-export function sortColumns(sh: GridSheet, b: Box): [number, number] {
-  if (b.c0 !== b.c1) return [b.c0, b.c1];
-  let right = b.c1;
-  for (const key in sh.cells) { const p = keyPos(key); if (p && p.c > right) right = p.c; }
-  return [0, right];
-}
-
 /** Compares two sort keys: numbers by value, others as text in the user's language; empties last. */
 export function compareKeys(a: Scalar, b: Scalar, desc: boolean, collator: Intl.Collator): number {
   const ea = isEmptyKey(a), eb = isEmptyKey(b);
@@ -77,15 +69,121 @@ function writeRows(sh: GridSheet, r0: number, c0: number, rows: (GridCell | null
   }
 }
 
+/** The cells of a block laid out row by row, with the stored key of each place that has one. */
+interface Block { width: number; c0: number; cells: (GridCell | null)[]; keys: (string | undefined)[] }
+
+/** A block of named columns, read place by place. */
+function readBlock(sh: GridSheet, b: Box): Block {
+  const width = b.c1 - b.c0 + 1, n = b.r1 - b.r0 + 1;
+  const cells: (GridCell | null)[] = new Array(n * width);
+  const keys: string[] = new Array(n * width);
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < width; j++) {
+      const key = colLetters(b.c0 + j) + (b.r0 + i + 1);
+      keys[i * width + j] = key;
+      cells[i * width + j] = sh.cells[key] || null;
+    }
+  }
+  return { width, c0: b.c0, cells, keys };
+}
+
+/**
+ * Whole rows r0..r1, out to the rightmost column used anywhere on the sheet, in one pass
+ * over the keys: what a sort of a one-column block moves.
+ */
+function readWholeRows(sh: GridSheet, b: Box): Block {
+  const n = b.r1 - b.r0 + 1;
+  let right = b.c1;
+  const found: string[] = [], at: number[] = [];
+  for (const key in sh.cells) {
+    const p = keyPos(key);
+    if (!p) continue;
+    if (p.c > right) right = p.c;
+    if (p.r >= b.r0 && p.r <= b.r1) { found.push(key); at.push((p.r - b.r0) * MAX_KEY_COLS + p.c); }
+  }
+  const width = right + 1;
+  const cells: (GridCell | null)[] = new Array(n * width).fill(null);
+  const keys: (string | undefined)[] = new Array(n * width).fill(undefined);
+  for (let k = 0; k < found.length; k++) {
+    const i = Math.floor(at[k] / MAX_KEY_COLS), c = at[k] - i * MAX_KEY_COLS;
+    keys[i * width + c] = found[k];
+    cells[i * width + c] = sh.cells[found[k]] || null;
+  }
+  return { width, c0: 0, cells, keys };
+}
+
+/**
+ * The order of the rows after sorting by `keys`, as compareKeys with ties kept in place:
+ * numbers by value, then texts (the other way round when descending), empties last.
+ * Texts are read once and compared once per distinct text.
+ */
+function sortOrder(keys: Scalar[], desc: boolean, collator: Intl.Collator): number[] {
+  const n = keys.length;
+  const nums: number[] = [], texts: number[] = [], empties: number[] = [];
+  const num = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const v = keys[i];
+    if (isEmptyKey(v)) empties.push(i);
+    else if (typeof v === 'number') {
+      // Values that are no finite number need the comparison itself.
+      if (!Number.isFinite(v)) return [...keys.keys()].sort((x, y) => compareKeys(keys[x], keys[y], desc, collator) || x - y);
+      num[i] = v;
+      nums.push(i);
+    } else texts.push(i);
+  }
+  nums.sort(desc ? (x, y) => -(num[x] - num[y]) || x - y : (x, y) => (num[x] - num[y]) || x - y);
+  // Each distinct text gets the rank of its place among the sorted texts; equal under the collator, equal rank.
+  const id = new Map<string, number>();
+  const distinct: string[] = [];
+  const textId = new Int32Array(texts.length);
+  for (let k = 0; k < texts.length; k++) {
+    const t = keyText(keys[texts[k]]);
+    let d = id.get(t);
+    if (d === undefined) { d = distinct.length; id.set(t, d); distinct.push(t); }
+    textId[k] = d;
+  }
+  const byText = [...distinct.keys()].sort((x, y) => collator.compare(distinct[x], distinct[y]));
+  const rank = new Int32Array(distinct.length);
+  let ranks = 0;
+  for (let k = 0; k < byText.length; k++) {
+    if (k > 0 && collator.compare(distinct[byText[k - 1]], distinct[byText[k]]) !== 0) ranks++;
+    rank[byText[k]] = ranks;
+  }
+  if (byText.length) ranks++;
+  // Rows placed by rank, in their first order within one rank.
+  const start = new Int32Array(ranks + 1);
+  const rankOf = (k: number) => (desc ? ranks - 1 - rank[textId[k]] : rank[textId[k]]);
+  for (let k = 0; k < texts.length; k++) start[rankOf(k) + 1]++;
+  for (let r = 0; r < ranks; r++) start[r + 1] += start[r];
+  const sortedTexts: number[] = new Array(texts.length);
+  for (let k = 0; k < texts.length; k++) sortedTexts[start[rankOf(k)]++] = texts[k];
+  return desc ? [...sortedTexts, ...nums, ...empties] : [...nums, ...sortedTexts, ...empties];
+}
+
 /** Sorts the block's rows by the value in column `keyCol`; stable, empties last. */
 export function sortRows(sh: GridSheet, b: Box, keyCol: number, desc: boolean, valueAt: (r: number, c: number) => Scalar, lang?: string): void {
-  const [c0, c1] = sortColumns(sh, b);
-  const rows = readRows(sh, b, c0, c1);
-  const collator = new Intl.Collator(lang, { numeric: true, sensitivity: 'base' });
-  const order = rows.map((_, i) => ({ i, key: valueAt(b.r0 + i, keyCol) }));
-  order.sort((x, y) => compareKeys(x.key, y.key, desc, collator) || x.i - y.i);
-  const moved = order.map((o, to) => moveRowCells(rows[o.i], b.r0 + to, b.r0 + o.i));
-  writeRows(sh, b.r0, c0, moved, b.r1);
+  const block = b.c0 !== b.c1 ? readBlock(sh, b) : readWholeRows(sh, b);
+  const n = b.r1 - b.r0 + 1;
+  const keys: Scalar[] = new Array(n);
+  for (let i = 0; i < n; i++) keys[i] = valueAt(b.r0 + i, keyCol);
+  const order = sortOrder(keys, desc, new Intl.Collator(lang, { numeric: true, sensitivity: 'base' }));
+  // Written place by place, row after row, as writeRows does, so the keys end in the same order.
+  const { width, c0, cells, keys: at } = block;
+  const store = sh.cells;
+  for (let to = 0; to < n; to++) {
+    const from = order[to];
+    for (let j = 0; j < width; j++) {
+      let cell = cells[from * width + j];
+      const key = at[to * width + j];
+      if (cell) {
+        if (to !== from && typeof cell.r === 'string' && cell.r.charCodeAt(0) === 61 /* = */) {
+          const r = relShift(cell.r, to - from, 0);
+          cell = cell.s ? { r, s: cell.s } : { r };
+        }
+        store[key ?? colLetters(c0 + j) + (b.r0 + to + 1)] = cell;
+      } else if (key !== undefined) delete store[key];
+    }
+  }
 }
 
 /** Removes repeated rows of the block (by trimmed, lower-case raw texts); gives how many went. */
