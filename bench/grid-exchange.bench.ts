@@ -1,0 +1,62 @@
+// Time to export a 100,000-row × 10-column Grid workbook as .xlsx and .csv, and to import
+// the .xlsx (and the .csv) back: the reader, the plain-form read and Grid's mapping.
+// Runs in Node; the format libraries come from their packages.
+import { zipSync } from 'fflate';
+import * as XLSX from '@e965/xlsx';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { Engine } from '../grid/engine/index';
+import { xlsxBytes } from '../grid/exchange/xlsx-write';
+import { sheetCsv, readDelimited } from '../grid/exchange/csv';
+import { readWorkbookBytes } from '../grid/exchange/xlsx-read';
+import { mapBook } from '../grid/exchange/map-book';
+import type { GridBook, GridCell } from '../grid/model';
+
+const ROWS = 100_000;
+const KINDS = ['North', 'South', 'East', 'West', 'Central'];
+
+function bigBook(): GridBook {
+  const cells: Record<string, GridCell> = {};
+  for (let i = 0; i < ROWS; i++) {
+    const n = i + 1;
+    cells['A' + n] = { r: 'Item ' + n };
+    cells['B' + n] = { r: String((i * 37) % 1000) };
+    cells['C' + n] = { r: String(((i * 53) % 100000) / 100), s: { n: 'currency', cur: 'KSh ' } };
+    cells['D' + n] = { r: String(45000 + (i % 900)), s: { n: 'date' } };
+    cells['E' + n] = { r: String((i % 100) / 100), s: { n: 'percent', d: 1 } };
+    cells['F' + n] = { r: '=B' + n + '*2' };
+    cells['G' + n] = { r: i % 3 ? 'TRUE' : 'FALSE' };
+    cells['H' + n] = { r: KINDS[i % KINDS.length] };
+    cells['I' + n] = { r: String(i / 7), s: { n: 'number' } };
+    cells['J' + n] = { r: '=SUM(B' + n + ';I' + n + ')' };
+  }
+  return { active: 0, cur: '₦', sheets: [{ id: 'big', name: 'Data', cells, rows: ROWS + 20, cols: 26, widths: { 0: 140 }, rules: [], charts: [] }] };
+}
+
+function time<T>(label: string, f: () => T, runs = 3): T {
+  let out!: T;
+  const ms: number[] = [];
+  for (let k = 0; k < runs; k++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    const t0 = performance.now();
+    out = f();
+    ms.push(performance.now() - t0);
+  }
+  ms.sort((a, b) => a - b);
+  console.log(label.padEnd(44) + (ms[Math.floor(ms.length / 2)] / 1000).toFixed(2) + ' s (median of ' + runs + '; best ' + (ms[0] / 1000).toFixed(2) + ' s)');
+  return out;
+}
+
+const book = bigBook();
+console.log('workbook: ' + ROWS.toLocaleString('en-GB') + ' rows × 10 columns, ' + Object.keys(book.sheets[0].cells).length.toLocaleString('en-GB') + ' cells');
+const bytes = time('export .xlsx (values, XML, zip)', () => xlsxBytes(book, zipSync));
+const csv = time('export .csv', () => sheetCsv(book.sheets[0], new Engine(book)));
+mkdirSync('bench/output', { recursive: true });
+writeFileSync('bench/output/grid-exchange.xlsx', bytes);
+console.log('.xlsx size: ' + (bytes.length / 1048576).toFixed(1) + ' MB; .csv size: ' + (csv.length / 1048576).toFixed(1) + ' MB');
+const raw = time('import .xlsx: reader to plain form', () => readWorkbookBytes(XLSX, bytes));
+const back = time('import .xlsx: mapping and cleaning', () => mapBook(raw));
+time('import .xlsx: whole', () => mapBook(readWorkbookBytes(XLSX, bytes)));
+time('import .csv: whole', () => mapBook(readDelimited(csv, ',', 'Sheet1')));
+const cellsBack = Object.keys(back.sheets[0].cells).length;
+if (cellsBack !== ROWS * 10) throw new Error('import gave ' + cellsBack + ' cells');
+console.log('imported cells: ' + cellsBack.toLocaleString('en-GB') + '; J100000 = ' + back.sheets[0].cells.J100000.r);
