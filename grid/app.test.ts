@@ -132,3 +132,93 @@ describe('undo and redo', () => {
     expect(GridApp.undo.length).toBe(60);
   });
 });
+
+describe('results after writes beyond the cells the sheet held', () => {
+  const book = () => ({ sheets: [{ id: 's', name: 'S', rows: 40, cols: 6, cells: { A1: { r: '1' }, A2: { r: '2' }, B1: { r: '=SUM(A1:A30)' }, C1: { r: '=SUM(D1:F1)' } } }], active: 0 });
+
+  it('a typed value, a paste from outside and a command each reach formulas that read past the old last cell', () => {
+    mountFile(book());
+    expect(shown('B1')).toBe('3');
+    GridApp.setRaw(19, 0, '10');
+    expect(shown('B1')).toBe('13');
+    GridApp.setRaw(0, 5, '100');
+    expect(shown('C1')).toBe('100');
+    // A paste from outside writes through setRaw without a step per cell.
+    GridApp.sel = { r: 24, c: 0, r2: 24, c2: 0 };
+    const td = GridApp.inputs.get(24 * 1024)!;
+    (td.firstElementChild as HTMLInputElement).focus();
+    const e = new Event('paste', { cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(e, 'clipboardData', { value: { getData: () => '5\n6' } });
+    document.dispatchEvent(e);
+    expect(shown('B1')).toBe('24');
+    // A command that moves cells in bulk: the new row pushes A25:A26 down by one, still in range.
+    GridApp.sel = { r: 2, c: 0, r2: 2, c2: 0 };
+    GridApp.cmd('insRow');
+    expect(GridApp.sheet.cells.A27?.r).toBe('6');
+    GridApp.setRaw(29, 0, '1000');
+    expect(shown('B1')).toBe('1024');
+    GridApp.undoStep();
+    expect(shown('B1')).toBe('24');
+  });
+});
+
+describe('results after a copy inside the sheet', () => {
+  it('a block pasted past the last cell is read by the formulas over it', () => {
+    mountFile({ sheets: [{ id: 's', name: 'S', rows: 40, cols: 4, cells: { A1: { r: '1' }, A2: { r: '2' }, C1: { r: '=SUM(A1:A9)' } } }], active: 0 });
+    let text = '';
+    const clip = (type: string) => {
+      (GridApp.inputs.get(GridApp.sel.r * 1024)!.firstElementChild as HTMLInputElement).focus();
+      const e = new Event(type, { cancelable: true }) as ClipboardEvent;
+      Object.defineProperty(e, 'clipboardData', { value: { setData: (_: string, t: string) => { text = t; }, getData: () => text } });
+      document.dispatchEvent(e);
+    };
+    GridApp.sel = { r: 0, c: 0, r2: 1, c2: 0 };
+    clip('copy');
+    GridApp.sel = { r: 7, c: 0, r2: 7, c2: 0 };
+    clip('paste');
+    expect(GridApp.sheet.cells.A9?.r).toBe('2');
+    expect(shown('C1')).toBe('6');
+  });
+});
+
+describe('the drawn stretch of a long sheet', () => {
+  it('follows the scroll reusing rows: each drawn row holds its own cells, values and labels', () => {
+    const cells: Record<string, { r: string }> = {};
+    for (let r = 1; r <= 3000; r++) { cells['A' + r] = { r: String(r) }; cells['B' + r] = { r: '=A' + r + '*2' }; }
+    mountFile({ sheets: [{ id: 's', name: 'S', rows: 3000, cols: 3, cells }], active: 0 });
+    const area = document.querySelector<HTMLElement>('.sheet-area')!;
+    let top = 0;
+    Object.defineProperty(area, 'scrollTop', { get: () => top, set: v => { top = v; }, configurable: true });
+    Object.defineProperty(area, 'clientHeight', { value: 520, configurable: true });
+    const check = () => {
+      const rows = [...document.querySelectorAll<HTMLElement>('table.sheet tbody tr:not(.spacer)')];
+      expect(rows.length).toBeGreaterThan(20);
+      expect(GridApp.inputs.size).toBe(rows.length * 3);
+      for (const tr of rows) {
+        const r = Number(tr.dataset.r);
+        expect(tr.firstElementChild!.textContent).toBe(String(r + 1));
+        const [a, b] = [0, 1].map(c => GridApp.inputs.get(r * 1024 + c)!);
+        expect(a.parentElement).toBe(tr);
+        expect((a.firstElementChild as HTMLInputElement).getAttribute('aria-label')).toBe('A' + (r + 1));
+        expect([(a.firstElementChild as HTMLInputElement).value, (b.firstElementChild as HTMLInputElement).value]).toEqual([String(r + 1), String(2 * (r + 1))]);
+      }
+      const spacers = document.querySelectorAll<HTMLElement>('table.sheet tbody tr.spacer td');
+      const above = parseFloat(spacers[0].style.height), below = parseFloat(spacers[1].style.height);
+      expect(above / 26 + rows.length + below / 26).toBe(3000);
+      return rows.map(tr => Number(tr.dataset.r));
+    };
+    check();
+    const seen = new Set(document.querySelectorAll('table.sheet tbody tr:not(.spacer)'));
+    top = 800;
+    GridApp.view!.drawWindow();
+    check();
+    // The rows that came into view are the row elements that left it, filled again.
+    expect([...document.querySelectorAll('table.sheet tbody tr:not(.spacer)')].every(tr => seen.has(tr))).toBe(true);
+    for (const y of [400, 800, 1300, 5200, 26 * 2000, 26 * 1990, 26 * 2980, 0]) {
+      top = y;
+      GridApp.view!.drawWindow();
+      const drawn = check();
+      expect(drawn[0]).toBeLessThanOrEqual(Math.floor(y / 26));
+    }
+  });
+});

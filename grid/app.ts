@@ -8,7 +8,7 @@ import { Engine } from './engine/evaluate';
 import { parseDate } from './engine/dates';
 import { refName } from './engine/refs';
 import { display } from './engine/index';
-import { blankBook, blankSheet, normaliseSheets, usedSize, MAX_COLS, type CellStyle, type GridBook, type GridCell, type GridSheet } from './model';
+import { blankBook, blankSheet, normaliseSheets, usedSize, keyPos, Extents, MAX_COLS, type Extent, type CellStyle, type GridBook, type GridCell, type GridSheet } from './model';
 import { History } from './history';
 import { boxOf, moveSel, type Sel, type Box } from './selection';
 import { posKey, type GridClip, type GridState } from './state';
@@ -34,6 +34,8 @@ export const GridApp = {
   editing: false,
   editAt: null as Pos | null,
   hist: new History(),
+  /** Where each sheet's cells end, so that a new engine need not read every key. */
+  extents: new Extents(),
   showFormulas: false,
   clip: null as GridClip | null,
   root: null as HTMLElement | null,
@@ -57,7 +59,8 @@ export const GridApp = {
 
   mount(main: HTMLElement, file?: SuiteFile): void {
     this.file = file || null;
-    this.book = takeIn(file);
+    this.extents.forget();
+    this.book = takeIn(file, this.extents);
     this.showFormulas = false;
     this.sel = { r: 0, c: 0, r2: 0, c2: 0 };
     this.editing = false;
@@ -100,6 +103,9 @@ export const GridApp = {
 
   /** Records the workbook before a change; a change that writes only known cells names their keys. */
   snapshot(keys?: string[]): void {
+    if (keys) {
+      for (const k of keys) { const p = keyPos(k); if (p) this.extents.grow(this.sheet, p.r, p.c); }
+    } else this.extents.forget();
     this.hist.snapshot(this.book, keys ? { sheet: this.book.active, keys } : undefined);
   },
 
@@ -134,6 +140,11 @@ export const GridApp = {
   },
 
   changed(): void { Shell.saveSoon(); },
+
+  /** A new engine for the book as it is now. */
+  engine(): Engine {
+    return new Engine(this.book, { extent: sh => this.extents.of(sh as GridSheet) });
+  },
 
   box(): Box { return boxOf(this.sel); },
 
@@ -266,7 +277,7 @@ export const GridApp = {
     dragEnd = () => { this.dragging = false; };
     document.addEventListener('mouseup', dragEnd);
     // A new engine for this drawing; the rows drawn are painted with it.
-    this.eng = new Engine(this.book);
+    this.eng = this.engine();
     this.view.build(filteredRows(this, this.sheet));
     this.renderTabs();
     this.paintSel();
@@ -279,7 +290,7 @@ export const GridApp = {
   /** The render pass: a new engine, every drawn cell shown, then merges. */
   recalc(): void {
     if (!this.view) return;
-    this.eng = new Engine(this.book);
+    this.eng = this.engine();
     const rows = filteredRows(this, this.sheet);
     const shapeChanged = rows.count !== this.view.rows.count || (this.sheet.filter ? true : false);
     if (shapeChanged) { this.view.rows = rows; this.view.drawWindow(true); return; }
@@ -315,7 +326,7 @@ export const GridApp = {
 
   updateStatus(): void {
     if (!this.ui) return;
-    const eng = this.eng || new Engine(this.book);
+    const eng = this.eng || this.engine();
     this.ui.status.textContent = selectionStats(this.box(), (r, c) => eng.value(this.sheet, r, c));
   },
 
@@ -374,6 +385,7 @@ export const GridApp = {
     const cell: GridCell = sh.cells[key] || { r: '' };
     if (text === (typeof cell.r === 'string' ? cell.r : '')) return;
     if (!noSnap) this.snapshot([key]);
+    this.extents.grow(sh, r, c);
     let t = text;
     if (t !== '' && !t.startsWith('=') && parseDate(t.trim()) !== undefined && !(cell.s && cell.s.n)) cell.s = { ...(cell.s || {}), n: 'date' };
     if (cell.s && cell.s.n === 'text' && t !== '' && !t.startsWith("'")) t = "'" + t;
@@ -508,7 +520,7 @@ export const GridApp = {
 
   selTSV(): string {
     const b = this.box();
-    const eng = this.eng || new Engine(this.book);
+    const eng = this.eng || this.engine();
     const lines: string[] = [];
     for (let r = b.r0; r <= b.r1; r++) {
       const vals: string[] = [];
@@ -577,11 +589,20 @@ GridApp.onCopy = (e: ClipboardEvent) => GridApp.copyOrCut(e);
 GridApp.onPaste = (e: ClipboardEvent) => GridApp.paste(e);
 
 /** The workbook a file brings, cleaned and completed; a blank book when it has none. */
-export function takeIn(file?: SuiteFile | null): GridBook {
+export function takeIn(file?: SuiteFile | null, extents?: Extents): GridBook {
   const content = file?.content as GridBook | undefined;
   if (content && typeof content === 'object' && Array.isArray(content.sheets) && content.sheets.length) {
-    const book = cleanGridBook(content);
+    // The cleaner reads every key once; the extents are noted on the way.
+    const seen: Extent[] = [];
+    const book = cleanGridBook(content, extents && ((i, key) => {
+      const p = keyPos(key);
+      if (!p) return;
+      const e = seen[i] || (seen[i] = { maxR: -1, maxC: -1 });
+      if (p.r > e.maxR) e.maxR = p.r;
+      if (p.c > e.maxC) e.maxC = p.c;
+    }));
     normaliseSheets(book);
+    if (extents) book.sheets.forEach((sh, i) => extents.set(sh, seen[i] || { maxR: -1, maxC: -1 }));
     if (file) file.content = book;
     return book;
   }

@@ -113,3 +113,51 @@ export function normaliseSheets(book: GridBook): void {
   if (!Number.isInteger(book.active) || book.active < 0) book.active = 0;
   if (book.active > book.sheets.length - 1) book.active = book.sheets.length - 1;
 }
+
+export interface Extent { maxR: number; maxC: number }
+
+/** Largest row and column index among the cells that hold text; -1 and -1 when none do. */
+export function textExtent(sheet: Pick<GridSheet, 'cells'>): Extent {
+  let maxR = -1, maxC = -1;
+  for (const key in sheet.cells) {
+    const stored: unknown = sheet.cells[key]?.r;
+    if (stored === undefined || stored === null || stored === '') continue;
+    const p = keyPos(key);
+    if (!p) continue;
+    if (p.r > maxR) maxR = p.r;
+    if (p.c > maxC) maxC = p.c;
+  }
+  return { maxR, maxC };
+}
+
+/**
+ * Each sheet's text extent, kept up to date as cells are written so that a new engine
+ * need not read every key of a large sheet. An answer may be larger than the truth
+ * (cleared cells do not shrink it), never smaller: a sheet whose cells were rewritten
+ * in bulk is forgotten and read again when next asked.
+ */
+export class Extents {
+  private known = new WeakMap<GridSheet, { cells: object; ext: Extent }>();
+
+  of(sheet: GridSheet): Extent {
+    const k = this.known.get(sheet);
+    if (k && k.cells === sheet.cells) return k.ext;
+    const ext = textExtent(sheet);
+    this.known.set(sheet, { cells: sheet.cells, ext });
+    return ext;
+  }
+
+  /** Takes a sheet's extent as read elsewhere (while cleaning it, say). */
+  set(sheet: GridSheet, ext: Extent): void { this.known.set(sheet, { cells: sheet.cells, ext: { ...ext } }); }
+
+  /** Widens a known extent to hold a cell about to be written; an unknown one is read when asked. */
+  grow(sheet: GridSheet, r: number, c: number): void {
+    const k = this.known.get(sheet);
+    if (!k || k.cells !== sheet.cells) return;
+    if (r > k.ext.maxR) k.ext.maxR = r;
+    if (c > k.ext.maxC) k.ext.maxC = c;
+  }
+
+  /** Forgets every sheet, after a change that may have written anywhere. */
+  forget(): void { this.known = new WeakMap(); }
+}

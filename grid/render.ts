@@ -63,7 +63,8 @@ function clearCell(td: HTMLTableCellElement): void {
 
 /** Shows one drawn cell from the engine's value and its style. */
 export function paintCell(g: GridState, td: HTMLTableCellElement, r: number, c: number, rules: PreparedRule[]): void {
-  if (g.editing && g.editAt && g.editAt.r === r && g.editAt.c === c) return;
+  // The cell being typed in keeps its field; a reused cell that only stands at that place now is painted.
+  if (g.editing && g.editAt && g.editAt.r === r && g.editAt.c === c && td.classList.contains('editing')) return;
   const sh = g.sheet;
   const cell = sh.cells[refName(r, c)];
   let v: Scalar = null;

@@ -101,45 +101,117 @@ export class SheetView {
     if (!force && this.last >= this.first && va >= this.first && vb <= this.last) return;
     const a = Math.max(0, va - ROW_MARGIN);
     const b = Math.min(this.rows.count - 1, vb + ROW_MARGIN);
-    this.first = a;
-    this.last = b;
-    const g = this.g, sh = g.sheet;
-    g.inputs.clear();
-    const frag = document.createDocumentFragment();
-    const drawn: number[] = [];
-    const frozen = sh.freezeRow && this.rows.indexOf(0) >= 0 && a > 0;
-    if (frozen) { frag.append(this.row(0)); drawn.push(0); }
-    frag.append(h('tr', { class: 'spacer', 'aria-hidden': 'true' }, h('td', { colspan: sh.cols + 1, style: `height:${Math.max(0, (a - (frozen ? 1 : 0)) * ROW_H)}px` })));
-    for (let i = a; i <= b; i++) {
-      const r = this.rows.at(i);
-      frag.append(this.row(r));
-      drawn.push(r);
-    }
-    frag.append(h('tr', { class: 'spacer', 'aria-hidden': 'true' }, h('td', { colspan: sh.cols + 1, style: `height:${Math.max(0, (this.rows.count - 1 - b) * ROW_H)}px` })));
-    this.body.replaceChildren(frag);
-    this.hooks.paintRows(drawn);
+    const sh = this.g.sheet;
+    const frozen = !!sh.freezeRow && this.rows.indexOf(0) >= 0 && a > 0;
+    if (force || frozen !== this.frozen || !this.top || !this.bottom || this.last < this.first || b < a) this.drawAll(a, b, frozen);
+    else this.shift(a, b);
+    this.top!.firstElementChild!.setAttribute('style', `height:${Math.max(0, (a - (frozen ? 1 : 0)) * ROW_H)}px`);
+    this.bottom!.firstElementChild!.setAttribute('style', `height:${Math.max(0, (this.rows.count - 1 - b) * ROW_H)}px`);
   }
 
-  private row(r: number): HTMLTableRowElement {
-    const g = this.g, sh = g.sheet;
+  /** Drawn rows by their place in the row list; the frozen first row is kept apart. */
+  private drawn = new Map<number, HTMLTableRowElement>();
+  private frozen = false;
+  private top: HTMLTableRowElement | null = null;
+  private bottom: HTMLTableRowElement | null = null;
+  /** Rows taken out of the table, kept to be filled again as other rows come into view. */
+  private spare: HTMLTableRowElement[] = [];
+
+  private spacer(): HTMLTableRowElement {
+    return h('tr', { class: 'spacer', 'aria-hidden': 'true' }, h('td', { colspan: this.g.sheet.cols + 1 }));
+  }
+
+  /** Draws the stretch a..b afresh. */
+  private drawAll(a: number, b: number, frozen: boolean): void {
+    const g = this.g;
+    g.inputs.clear();
+    this.drawn.clear();
+    this.spare = [];
+    this.first = a;
+    this.last = b;
+    this.frozen = frozen;
+    const frag = document.createDocumentFragment();
+    const painted: number[] = [];
+    if (frozen) { frag.append(this.fill(this.blankRow(), 0)); painted.push(0); }
+    this.top = this.spacer();
+    this.bottom = this.spacer();
+    frag.append(this.top);
+    for (let i = a; i <= b; i++) {
+      const r = this.rows.at(i);
+      const tr = this.fill(this.blankRow(), r);
+      this.drawn.set(i, tr);
+      frag.append(tr);
+      painted.push(r);
+    }
+    frag.append(this.bottom);
+    this.body.replaceChildren(frag);
+    this.hooks.paintRows(painted);
+  }
+
+  /** Moves the drawn stretch to a..b: rows that left are taken out and reused for the rows that came in, which alone are painted. */
+  private shift(a: number, b: number): void {
+    const g = this.g, cols = g.sheet.cols;
+    for (let i = this.first; i <= this.last; i++) {
+      if (i >= a && i <= b) continue;
+      const tr = this.drawn.get(i);
+      if (!tr) continue;
+      this.drawn.delete(i);
+      const r = Number(tr.dataset.r);
+      for (let c = 0; c < cols; c++) g.inputs.delete(posKey(r, c));
+      tr.remove();
+      // A row holding an open edit or picker is let go rather than filled again.
+      if (!tr.querySelector('td.editing, .dd-picker')) this.spare.push(tr);
+    }
+    const painted: number[] = [];
+    const take = (i: number) => {
+      const r = this.rows.at(i);
+      const tr = this.fill(this.spare.pop() || this.blankRow(), r);
+      this.drawn.set(i, tr);
+      painted.push(r);
+      return tr;
+    };
+    const above = document.createDocumentFragment();
+    for (let i = a; i <= Math.min(b, this.first - 1); i++) above.append(take(i));
+    this.top!.after(above);
+    const below = document.createDocumentFragment();
+    for (let i = Math.max(a, this.last + 1); i <= b; i++) below.append(take(i));
+    this.bottom!.before(below);
+    this.first = a;
+    this.last = b;
+    this.spare.length = Math.min(this.spare.length, 200);
+    this.hooks.paintRows(painted);
+  }
+
+  /** An empty table row of the sheet's columns. */
+  private blankRow(): HTMLTableRowElement {
+    const cols = this.g.sheet.cols;
     const tr = document.createElement('tr');
-    tr.dataset.r = String(r);
     const th = document.createElement('th');
     th.className = 'row-head';
-    th.textContent = String(r + 1);
     tr.append(th);
-    for (let c = 0; c < sh.cols; c++) {
+    for (let c = 0; c < cols; c++) {
       const td = document.createElement('td');
       td.dataset.c = String(c);
       const input = document.createElement('input');
       input.readOnly = true;
       input.tabIndex = -1;
-      input.setAttribute('aria-label', refName(r, c));
       const wrap = document.createElement('div');
       wrap.className = 'wrap';
       td.append(input, wrap);
       tr.append(td);
-      g.inputs.set(posKey(r, c), td);
+    }
+    return tr;
+  }
+
+  /** Makes a blank or reused table row stand for sheet row r; its cells are painted afterwards. */
+  private fill(tr: HTMLTableRowElement, r: number): HTMLTableRowElement {
+    const g = this.g;
+    tr.dataset.r = String(r);
+    let td = tr.firstElementChild as HTMLElement;
+    td.textContent = String(r + 1);
+    for (let c = 0; (td = td.nextElementSibling as HTMLElement); c++) {
+      (td.firstElementChild as HTMLInputElement).setAttribute('aria-label', refName(r, c));
+      g.inputs.set(posKey(r, c), td as HTMLTableCellElement);
     }
     return tr;
   }
