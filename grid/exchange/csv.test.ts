@@ -15,6 +15,10 @@ describe('writing .csv', () => {
     expect(csvOf({})).toBe('\ufeff');
   });
 
+  it('places cells stored in any order, and leaves out keys that are no references', () => {
+    expect(csvOf({ C2: 'c', A3: '=C2&"!"', note: 'x', B1: 'b', a9: 'lower case' })).toBe('\ufeff,b,\r\n,,c\r\nc!,,');
+  });
+
   it.each([
     ['a,b', '"a,b"'],
     ['say "hi"', '"say ""hi"""'],

@@ -1,35 +1,57 @@
 // Delimited text: the .csv writer of a sheet, and the reader of .csv and .tsv files,
 // whose fields are typed by Grid's own typed-input rules.
 import { isErr, literal, parseDate, plainNumber, type Engine } from '../engine/index';
-import { usedSize, type GridSheet } from '../model';
+import type { GridSheet } from '../model';
+import { rawText, storedCells, storedValue } from './stored-cells';
 import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
 
-/** Text that other programs would run as a formula when it opens a field. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/** Whether text opening a field would be run as a formula by other programs (=, +, -, @, tab, CR). */
+function formulaStart(t: string): boolean {
+  const ch = t.charCodeAt(0);
+  return ch === 61 || ch === 43 || ch === 45 || ch === 64 || ch === 9 || ch === 13;
+}
+
+const NEEDS_QUOTES = /[",\n\r]/;
 
 /** One field as written: values as plain text, quoted when needed. */
 export function csvField(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  // A number's plain text never holds a quote, comma or line break.
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'boolean') return v ? 'TRUE' : 'FALSE';
   let t: string;
-  if (v === null || v === undefined) t = '';
-  else if (isErr(v)) t = v.e;
-  else if (typeof v === 'boolean') t = v ? 'TRUE' : 'FALSE';
-  else if (typeof v === 'number') t = String(v);
+  if (isErr(v)) t = v.e;
   else {
     t = String(v);
     // Kept as text by the receiving program, never run.
-    if (FORMULA_START.test(t)) t = "'" + t;
+    if (formulaStart(t)) t = "'" + t;
   }
-  return /[",\n\r]/.test(t) ? '"' + t.replace(/"/g, '""') + '"' : t;
+  return NEEDS_QUOTES.test(t) ? '"' + t.replace(/"/g, '""') + '"' : t;
 }
 
-/** The sheet as .csv text: every row and column of the used area, CR LF between lines, with the byte order mark. */
+/**
+ * The sheet as .csv text: every row and column of the used area, CR LF between lines, with
+ * the byte order mark. Values of formulas come from `eng`; the stored cells are read in one pass.
+ */
 export function sheetCsv(sheet: GridSheet, eng: Pick<Engine, 'value'>): string {
-  const { maxR, maxC } = usedSize(sheet);
-  const lines: string[] = [];
-  const fields: string[] = new Array(maxC + 1);
+  const { row, col, cell, maxR, maxC } = storedCells(sheet);
+  const n = row.length;
+  const blank = ','.repeat(maxC);
+  const lines: string[] = new Array(maxR + 1);
+  let i = 0;
   for (let r = 0; r <= maxR; r++) {
-    for (let c = 0; c <= maxC; c++) fields[c] = csvField(eng.value(sheet, r, c));
-    lines.push(fields.join(','));
+    if (i >= n || row[i] !== r) { lines[r] = blank; continue; }
+    // `commas` separators are written so far: the next field written stands in column `commas`.
+    let line = '', commas = 0;
+    for (; i < n && row[i] === r; i++) {
+      const c = col[i];
+      const field = csvField(storedValue(eng, sheet, r, c, rawText(cell[i])));
+      if (field === '') continue;
+      if (c > commas) { line += c - commas === 1 ? ',' : ','.repeat(c - commas); commas = c; }
+      line += field;
+    }
+    if (maxC > commas) line += ','.repeat(maxC - commas);
+    lines[r] = line;
   }
   return '\ufeff' + lines.join('\r\n');
 }

@@ -74,5 +74,10 @@ function wrap(child: FNode, parent: number, right: boolean): string {
 export function formulaText(source: string): string | null {
   let tree: FNode;
   try { tree = parseFormula(source); } catch { return null; }
+  return treeText(tree);
+}
+
+/** The exchange-format text of a parsed Grid formula, or null when it cannot be written. */
+export function treeText(tree: FNode): string | null {
   try { return write(tree); } catch (e) { if (e instanceof Unwritable) return null; throw e; }
 }

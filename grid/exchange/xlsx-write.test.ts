@@ -98,6 +98,12 @@ describe('sheet layout', () => {
     const cols = [...sheet1(parts).matchAll(/<col min="(\d+)" max="\d+" width="([\d.]+)" customWidth="1"\/>/g)].map(m => [Number(m[1]), Number(m[2])]);
     expect(cols).toEqual([[1, 112 / 7.5], [2, 20], [3, 112 / 7.5]].map(([c, w]) => [c, Math.round(w * 256) / 256]));
   });
+  it('writes rows in order and cells left to right whatever order they were stored in, leaving out keys that are no references', () => {
+    const p = xlsxParts(bookOf(sheetOf('S', { C2: '3', A2: '=C2*2', note: 'x', B1: '1', a3: 'lower case', A1: 'a' })));
+    expect([...sheet1(p).matchAll(/<row r="(\d+)">|<c r="([^"]+)"/g)].map(m => m[1] ?? m[2])).toEqual(['1', 'A1', 'B1', '2', 'A2', 'C2']);
+    expect(cellXml(p, 'A2')).toBe('<c r="A2"><f>C2*2</f><v>6</v></c>');
+    expect(sheet1(p)).toContain('<dimension ref="A1:C2"/>');
+  });
   it('writes each merged area from its top-left cell', () => {
     expect(sheet1(parts)).toContain('<mergeCells count="2"><mergeCell ref="A1:C2"/><mergeCell ref="B6:C6"/></mergeCells>');
   });

@@ -1,9 +1,10 @@
 // The .xlsx writer: a workbook as SpreadsheetML parts, zipped. Cells keep their formulas
 // with the values the screen shows, number format codes, column widths and merged areas.
 import { Engine, isErr, refName, type Scalar } from '../engine/index';
-import { usedSize, DEFAULT_WIDTH, type GridBook, type GridSheet, type CellStyle } from '../model';
+import { DEFAULT_WIDTH, type GridBook, type GridSheet, type CellStyle } from '../model';
 import { formatCodeFor } from './format-codes';
-import { formulaText } from './formula-text';
+import { formulaText, treeText } from './formula-text';
+import { isFormula, rawText, storedCells, storedValue, type StoredCells } from './stored-cells';
 import { xmlText } from './xml-text';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -82,48 +83,34 @@ class Formats {
   }
 }
 
-const REF_KEY = /^([A-Z]{1,3})([1-9][0-9]{0,6})$/;
-
-function colIndexOf(letters: string): number {
-  let n = 0;
-  for (let i = 0; i < letters.length; i++) n = n * 26 + (letters.charCodeAt(i) - 64);
-  return n - 1;
-}
-
-/** The stored cells of a sheet that read as references, by row, left to right. */
-function cellsByRow(sheet: GridSheet): Map<number, [number, string][]> {
-  const rows = new Map<number, [number, string][]>();
-  for (const key in sheet.cells) {
-    const m = REF_KEY.exec(key);
-    if (!m) continue;
-    const r = Number(m[2]) - 1, c = colIndexOf(m[1]);
-    let row = rows.get(r);
-    if (!row) { row = []; rows.set(r, row); }
-    row.push([c, key]);
-  }
-  return rows;
+/** The formula text written for a formula cell (raw text without "="), or null when it is kept as text. */
+function writtenFormula(src: string, eng: Engine): string | null {
+  // The engine has parsed the formula while working out its value; its tree is reused.
+  const tree = eng.asts.get(src);
+  if (tree === undefined) return formulaText(src);
+  return tree instanceof Error ? null : treeText(tree);
 }
 
 /** One cell's XML, or '' for a cell that is not written. */
-function cellXml(ref: string, raw: string, style: CellStyle | undefined, v: Scalar, book: GridBook, strings: Strings, formats: Formats): string {
+function cellXml(ref: string, raw: string, style: CellStyle | undefined, v: Scalar, eng: Engine, book: GridBook, strings: Strings, formats: Formats): string {
   if (raw === '' && !style) return '';
   let f = '';
-  if (raw.length > 1 && raw.startsWith('=')) {
-    const text = formulaText(raw.slice(1));
+  if (isFormula(raw)) {
+    const text = writtenFormula(raw.slice(1), eng);
     if (text === null) {
       // A formula the format cannot hold is kept as its text.
       return '<c r="' + ref + '" t="s"><v>' + strings.id(raw) + '</v></c>';
     }
     f = '<f>' + xmlText(text) + '</f>';
   }
-  if (isErr(v)) {
-    const code = FORMAT_ERRORS.has(v.e) ? v.e : '#N/A';
-    return '<c r="' + ref + '" t="e">' + f + '<v>' + code + '</v></c>';
-  }
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return '<c r="' + ref + '" t="e">' + f + '<v>#NUM!</v></c>';
     const s = formats.style(formatCodeFor(style, book.cur));
     return '<c r="' + ref + '"' + (s ? ' s="' + s + '"' : '') + '>' + f + '<v>' + String(v) + '</v></c>';
+  }
+  if (isErr(v)) {
+    const code = FORMAT_ERRORS.has(v.e) ? v.e : '#N/A';
+    return '<c r="' + ref + '" t="e">' + f + '<v>' + code + '</v></c>';
   }
   if (typeof v === 'boolean') return '<c r="' + ref + '" t="b">' + f + '<v>' + (v ? 1 : 0) + '</v></c>';
   const text = v === null || v === undefined ? '' : String(v);
@@ -131,51 +118,85 @@ function cellXml(ref: string, raw: string, style: CellStyle | undefined, v: Scal
   return '<c r="' + ref + '" t="s"><v>' + strings.id(text) + '</v></c>';
 }
 
-function sheetXml(sheet: GridSheet, eng: Engine, book: GridBook, strings: Strings, formats: Formats): string {
-  const { maxR, maxC } = usedSize(sheet);
-  const out: string[] = [
-    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">',
-    '<dimension ref="A1' + (maxR || maxC ? ':' + refName(maxR, maxC) : '') + '"/>',
-  ];
+/**
+ * Text written in pieces and encoded as UTF-8 a block at a time, so that a large part is
+ * never held as one huge string.
+ */
+class Utf8Blocks {
+  private pending: string[] = [];
+  private size = 0;
+  private blocks: Uint8Array[] = [];
+  private static enc = new TextEncoder();
+
+  add(s: string): void {
+    this.pending.push(s);
+    this.size += s.length;
+    if (this.size > 1 << 16) this.flush();
+  }
+
+  private flush(): void {
+    if (!this.pending.length) return;
+    this.blocks.push(Utf8Blocks.enc.encode(this.pending.join('')));
+    this.pending = [];
+    this.size = 0;
+  }
+
+  bytes(): Uint8Array {
+    this.flush();
+    if (this.blocks.length === 1) return this.blocks[0];
+    let n = 0;
+    for (const b of this.blocks) n += b.length;
+    const out = new Uint8Array(n);
+    let at = 0;
+    for (const b of this.blocks) { out.set(b, at); at += b.length; }
+    return out;
+  }
+}
+
+function sheetXml(sheet: GridSheet, stored: StoredCells, eng: Engine, book: GridBook, strings: Strings, formats: Formats): Uint8Array {
+  const { row, col, cell, key, maxR, maxC } = stored;
+  const out = new Utf8Blocks();
+  out.add('<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">');
+  out.add('<dimension ref="A1' + (maxR || maxC ? ':' + refName(maxR, maxC) : '') + '"/>');
   const cols: string[] = [];
   for (let c = 0; c <= maxC; c++) {
     const w = sheet.widths && typeof sheet.widths[c] === 'number' ? sheet.widths[c] : DEFAULT_WIDTH;
     cols.push('<col min="' + (c + 1) + '" max="' + (c + 1) + '" width="' + pxToWidth(w) + '" customWidth="1"/>');
   }
-  out.push('<cols>' + cols.join('') + '</cols><sheetData>');
-  const rows = cellsByRow(sheet);
-  const order = [...rows.keys()].sort((a, b) => a - b);
-  for (const r of order) {
-    const row = rows.get(r)!.sort((a, b) => a[0] - b[0]);
-    const parts: string[] = [];
-    for (const [c, key] of row) {
-      const cell = sheet.cells[key];
-      if (!cell) continue;
-      const raw = typeof cell.r === 'string' ? cell.r : '';
-      const x = cellXml(key, raw, cell.s, eng.value(sheet, r, c), book, strings, formats);
-      if (x) parts.push(x);
+  out.add('<cols>' + cols.join('') + '</cols><sheetData>');
+  const n = row.length;
+  for (let i = 0; i < n;) {
+    const r = row[i];
+    let xml = '';
+    for (; i < n && row[i] === r; i++) {
+      const stored = cell[i];
+      const raw = typeof stored.r === 'string' ? stored.r : '';
+      if (raw === '' && !stored.s) continue;
+      xml += cellXml(key[i], raw, stored.s, storedValue(eng, sheet, r, col[i], rawText(stored)), eng, book, strings, formats);
     }
-    if (parts.length) out.push('<row r="' + (r + 1) + '">' + parts.join('') + '</row>');
+    if (xml) out.add('<row r="' + (r + 1) + '">' + xml + '</row>');
   }
-  out.push('</sheetData>');
+  out.add('</sheetData>');
   const merges = (sheet.merges || []).filter(m => m && m.rs * m.cs > 1);
   if (merges.length) {
-    out.push('<mergeCells count="' + merges.length + '">'
+    out.add('<mergeCells count="' + merges.length + '">'
       + merges.map(m => '<mergeCell ref="' + refName(m.r, m.c) + ':' + refName(m.r + m.rs - 1, m.c + m.cs - 1) + '"/>').join('')
       + '</mergeCells>');
   }
-  out.push('</worksheet>');
-  return out.join('');
+  out.add('</worksheet>');
+  return out.bytes();
 }
 
-/** The package's parts, by path, for a workbook. */
-export function xlsxParts(book: GridBook): Record<string, string> {
-  const eng = new Engine(book);
+/** The package's files, by path, for a workbook: its parts as UTF-8. */
+export function xlsxFiles(book: GridBook): Record<string, Uint8Array> {
   const names = sheetNames(book.sheets);
+  // Each sheet's keys are read once: for the writing and as the engine's extent.
+  const stored = new Map(book.sheets.map(sh => [sh, storedCells(sh)] as const));
+  const eng = new Engine(book, { extent: sh => stored.get(sh as GridSheet) });
   const strings = new Strings();
   const formats = new Formats();
-  const sheetParts = book.sheets.map(sh => sheetXml(sh, eng, book, strings, formats));
-  const parts: Record<string, string> = {};
+  const sheetParts = book.sheets.map(sh => sheetXml(sh, stored.get(sh)!, eng, book, strings, formats));
+  const parts: Record<string, string | Uint8Array> = {};
   const n = book.sheets.length;
   const idx = [...Array(n).keys()];
   parts['[Content_Types].xml'] = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">'
@@ -200,6 +221,21 @@ export function xlsxParts(book: GridBook): Record<string, string> {
   sheetParts.forEach((x, i) => { parts['xl/worksheets/sheet' + (i + 1) + '.xml'] = x; });
   parts['xl/styles.xml'] = formats.xml();
   parts['xl/sharedStrings.xml'] = strings.xml();
+  const enc = new TextEncoder();
+  const files: Record<string, Uint8Array> = {};
+  for (const path of Object.keys(parts)) {
+    const part = parts[path];
+    files[path] = typeof part === 'string' ? enc.encode(part) : part;
+  }
+  return files;
+}
+
+/** The package's parts, by path, as text. */
+export function xlsxParts(book: GridBook): Record<string, string> {
+  const files = xlsxFiles(book);
+  const dec = new TextDecoder();
+  const parts: Record<string, string> = {};
+  for (const path of Object.keys(files)) parts[path] = dec.decode(files[path]);
   return parts;
 }
 
@@ -208,9 +244,7 @@ export type ZipSync = typeof import('fflate').zipSync;
 
 /** A workbook as .xlsx bytes. */
 export function xlsxBytes(book: GridBook, zipSync: ZipSync): Uint8Array {
-  const parts = xlsxParts(book);
-  const enc = new TextEncoder();
-  const files: Record<string, Uint8Array> = {};
-  for (const path of Object.keys(parts)) files[path] = enc.encode(parts[path]);
-  return zipSync(files, { level: 6 });
+  const files = xlsxFiles(book);
+  // The parts are mostly repeated markup: the fastest deflate level already packs them well.
+  return zipSync(files, { level: 1 });
 }
