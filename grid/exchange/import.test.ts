@@ -1,15 +1,16 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { zipSync } from 'fflate';
+import { zipSync, strToU8, strFromU8 } from 'fflate';
+import * as XLSX from '@e965/xlsx';
 import { Prefs } from '../../core/prefs';
 import { Engine, display } from '../engine/index';
 import { readBook } from './import';
 import { mapBook } from './map-book';
 import { readWorkbook } from './read-runner';
 import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
-import { zipDeclaredSize, odsReferences } from './xlsx-read';
-import { xlsxBytes } from './xlsx-write';
+import { zipDeclaredSize, odsReferences, readWorkbookBytes } from './xlsx-read';
+import { xlsxBytes, xlsxFiles } from './xlsx-write';
 import { MAX_CELLS } from './limits';
 import { bookOf, sheetOf } from './test-book';
 import type { GridBook } from '../model';
@@ -188,6 +189,23 @@ describe('bounds and broken files', () => {
     await expect(readBook(fileOf('plain text'), 'xls')).rejects.toThrow('the file is damaged or is not a .xls file');
     // a zip archive that holds no workbook: the reader's own reason
     await expect(readBook(fileOf(zipSync({ 'x.txt': new Uint8Array([1]) })), 'xlsx')).rejects.toThrow(/./);
+  });
+});
+
+describe('error cells without a formula', () => {
+  it('get their own code from the file', () => {
+    const files = xlsxFiles(bookOf(sheetOf('S', { A1: '=1/0', B1: '=MATCH(9,C1:C2,0)' })));
+    // the same cells holding the errors as values
+    files['xl/worksheets/sheet1.xml'] = strToU8(strFromU8(files['xl/worksheets/sheet1.xml']).replace(/<f>.*?<\/f>/g, ''));
+    const book = mapBook(readWorkbookBytes(XLSX, zipSync(files)));
+    expect(book.sheets[0].cells).toEqual({ A1: { r: '#DIV/0!' }, B1: { r: '#N/A' } });
+  });
+
+  it('get their code from the error number when the reader gives no text, and #ERROR! for an unknown number', () => {
+    const data = [[{ t: 'e', v: 0x07 }, { t: 'e', v: 0x1d, w: '#NAME?' }, { t: 'e', v: 0x24 }, { t: 'e', v: 99 }]];
+    const reader = { read: () => ({ SheetNames: ['S'], Sheets: { S: { '!data': data } } }) } as unknown as Parameters<typeof readWorkbookBytes>[0];
+    const cells = mapBook(readWorkbookBytes(reader, new Uint8Array(0))).sheets[0].cells;
+    expect([cells.A1.r, cells.B1.r, cells.C1.r, cells.D1.r]).toEqual(['#DIV/0!', '#NAME?', '#NUM!', '#ERROR!']);
   });
 });
 

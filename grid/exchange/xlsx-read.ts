@@ -71,13 +71,20 @@ export function odsReferences(f: string): string {
   });
 }
 
+/** Error codes by the format's error numbers, for readers that give the number alone. */
+const ERROR_CODES: Record<number, string> = {
+  0x00: '#NULL!', 0x07: '#DIV/0!', 0x0f: '#VALUE!', 0x17: '#REF!', 0x1d: '#NAME?', 0x24: '#NUM!', 0x2a: '#N/A', 0x2b: '#GETTING_DATA',
+};
+
 interface ReadCell { t?: string; v?: unknown; f?: string; z?: unknown; w?: string }
 
 /** A workbook file's bytes read into plain sheets: cells with kind, value, formula and format code; widths; merges. */
 export function readWorkbookBytes(lib: Reader, bytes: Uint8Array): RawBook {
   checkBytes(bytes);
+  // Shown texts are not asked for (the reader would format every cell for them), nor markup
+  // of texts; styles are, as column widths come with them.
   const wb = lib.read(bytes, {
-    type: 'array', dense: true, cellFormula: true, cellNF: true, cellText: true, cellDates: false,
+    type: 'array', dense: true, cellFormula: true, cellNF: true, cellText: false, cellHTML: false, cellDates: false,
     cellStyles: true, sheetRows: MAX_ROWS + 1,
   });
   const budget = new CellBudget();
@@ -125,7 +132,7 @@ function addCell(b: RawSheetBuilder, r: number, c: number, cell: ReadCell): void
       else if (f) b.add(r, c, Kind.Text, '', f);
       return;
     case 'b': b.add(r, c, Kind.Bool, cell.v ? 1 : 0, f); return;
-    case 'e': b.add(r, c, Kind.Error, typeof cell.w === 'string' ? cell.w : '', f); return;
+    case 'e': b.add(r, c, Kind.Error, typeof cell.w === 'string' ? cell.w : typeof cell.v === 'number' ? ERROR_CODES[cell.v] ?? '' : '', f); return;
     case 'd': {
       // Dates arrive as day numbers (cellDates is off); a stray date object is turned back into one.
       const v = cell.v instanceof Date ? cell.v.getTime() / 86400000 + 25569 : Number(cell.v);
