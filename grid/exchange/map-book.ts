@@ -2,7 +2,7 @@
 // bounds an import keeps. The plain form is outside input: every list is checked here,
 // and the book made is cleaned like any workbook from outside before it is used.
 import { uid } from '../../core/ids';
-import { literal, refName } from '../engine/index';
+import { colName, literal } from '../engine/index';
 import { blankBook, MAX_COLS as GRID_COLS, type CellStyle, type GridBook, type GridCell, type GridMerge, type GridSheet } from '../model';
 import { cleanGridBook } from '../take-in';
 import { readFormatCode, type ReadFormat } from './format-codes';
@@ -34,9 +34,15 @@ export function mapSheet(raw: RawSheet): GridSheet {
     || !Array.isArray(raw.val) || raw.val.length !== n || !isIntList(raw.fmt, n) || !Array.isArray(raw.fmts)
     || !(raw.fi instanceof Int32Array) || !Array.isArray(raw.fs) || raw.fs.length !== raw.fi.length) throw badForm();
   if (n > MAX_CELLS) throw tooLarge.cells();
-  const formulas = new Map<number, string>();
-  for (let k = 0; k < raw.fi.length; k++) if (typeof raw.fs[k] === 'string') formulas.set(raw.fi[k], raw.fs[k]);
+  // The formula of each cell, by the cell's index (-1 for none).
+  const formulaOf = new Int32Array(n).fill(-1);
+  for (let k = 0; k < raw.fi.length; k++) {
+    const i = raw.fi[k];
+    if (i >= 0 && i < n && typeof raw.fs[k] === 'string') formulaOf[i] = k;
+  }
   const readFormats: (ReadFormat | null)[] = raw.fmts.map(code => (typeof code === 'string' && code ? readFormatCode(code) : null));
+  // Column letters, made once per column.
+  const letters: string[] = [];
 
   const cells: Record<string, GridCell> = {};
   let maxR = 0, maxC = 0;
@@ -46,24 +52,30 @@ export function mapSheet(raw: RawSheet): GridSheet {
     if (!(c >= 0 && c < MAX_COLS)) throw tooLarge.cols();
     const kind = raw.kind[i];
     const val = raw.val[i];
-    const formula = formulas.get(i);
+    const fk = formulaOf[i];
     let text: string;
     let style: CellStyle | undefined;
-    const fmt = readFormats[raw.fmt[i]] ?? null;
-    if (formula !== undefined) text = '=' + formula;
+    if (fk >= 0) text = '=' + raw.fs[fk];
     else if (kind === Kind.Number && typeof val === 'number') text = numberText(val);
     else if (kind === Kind.Bool) text = val ? 'TRUE' : 'FALSE';
     else if (kind === Kind.Error) text = typeof val === 'string' && val ? val : '#ERROR!';
-    else text = typeof val === 'string' ? val : typeof val === 'number' ? numberText(val) : '';
-    // Text that Grid would read as something else keeps the apostrophe that makes it text.
-    if (formula === undefined && kind === Kind.Text && text !== '' && retyped(text)) text = "'" + text;
-    if (kind === Kind.Number && fmt) {
-      if (fmt.date) style = { n: fmt.datetime ? 'datetime' : 'date' };
-      else if (fmt.n === 'currency') style = { n: 'currency', cur: fmt.cur };
-      else if (fmt.n) style = { n: fmt.n };
+    else {
+      text = typeof val === 'string' ? val : typeof val === 'number' ? numberText(val) : '';
+      // Text that Grid would read as something else keeps the apostrophe that makes it text.
+      if (kind === Kind.Text && text !== '' && retyped(text)) text = "'" + text;
+    }
+    if (kind === Kind.Number) {
+      const fmt = readFormats[raw.fmt[i]];
+      if (fmt) {
+        if (fmt.date) style = { n: fmt.datetime ? 'datetime' : 'date' };
+        else if (fmt.n === 'currency') style = { n: 'currency', cur: fmt.cur };
+        else if (fmt.n) style = { n: fmt.n };
+      }
     }
     const cell: GridCell = style ? { r: text, s: style } : { r: text };
-    cells[refName(r, c)] = cell;
+    let col = letters[c];
+    if (col === undefined) { col = colName(c); letters[c] = col; }
+    cells[col + (r + 1)] = cell;
     if (r > maxR) maxR = r;
     if (c > maxC) maxC = c;
   }
