@@ -8,7 +8,8 @@ import { Engine } from '../grid/engine/index';
 import { xlsxBytes } from '../grid/exchange/xlsx-write';
 import { sheetCsv, readDelimited } from '../grid/exchange/csv';
 import { readWorkbookBytes } from '../grid/exchange/xlsx-read';
-import { mapBook } from '../grid/exchange/map-book';
+import { mapBook, mapSheet } from '../grid/exchange/map-book';
+import { cleanGridBook } from '../grid/take-in';
 import type { GridBook, GridCell } from '../grid/model';
 
 const ROWS = 100_000;
@@ -32,13 +33,15 @@ function bigBook(): GridBook {
   return { active: 0, cur: '₦', sheets: [{ id: 'big', name: 'Data', cells, rows: ROWS + 20, cols: 26, widths: { 0: 140 }, rules: [], charts: [] }] };
 }
 
-function time<T>(label: string, f: () => T, runs = 3): T {
+/** Median of `runs` timings of `f`; `setup`, when given, makes f's input afresh for each run, untimed. */
+function time<T, S = void>(label: string, f: (input: S) => T, setup?: () => S, runs = 3): T {
   let out!: T;
   const ms: number[] = [];
   for (let k = 0; k < runs; k++) {
+    const input = setup ? setup() : (undefined as S);
     (globalThis as { gc?: () => void }).gc?.();
     const t0 = performance.now();
-    out = f();
+    out = f(input);
     ms.push(performance.now() - t0);
   }
   ms.sort((a, b) => a - b);
@@ -49,14 +52,24 @@ function time<T>(label: string, f: () => T, runs = 3): T {
 const book = bigBook();
 console.log('workbook: ' + ROWS.toLocaleString('en-GB') + ' rows × 10 columns, ' + Object.keys(book.sheets[0].cells).length.toLocaleString('en-GB') + ' cells');
 const bytes = time('export .xlsx (values, XML, zip)', () => xlsxBytes(book, zipSync));
-const csv = time('export .csv', () => sheetCsv(book.sheets[0], new Engine(book)));
+const csv = time('export .csv (new engine)', () => sheetCsv(book.sheets[0], new Engine(book)));
+// The command takes the engine of the sheet screen's latest render pass, which has read the
+// sheet and worked out the cells in view.
+const rendered = () => {
+  const eng = new Engine(book);
+  for (let r = 0; r < 40; r++) for (let c = 0; c < 10; c++) eng.value(book.sheets[0], r, c);
+  return eng;
+};
+time('export .csv (engine of a render pass)', eng => sheetCsv(book.sheets[0], eng), rendered);
 mkdirSync('bench/output', { recursive: true });
 writeFileSync('bench/output/grid-exchange.xlsx', bytes);
 console.log('.xlsx size: ' + (bytes.length / 1048576).toFixed(1) + ' MB; .csv size: ' + (csv.length / 1048576).toFixed(1) + ' MB');
 const raw = time('import .xlsx: reader to plain form', () => readWorkbookBytes(XLSX, bytes));
 const back = time('import .xlsx: mapping and cleaning', () => mapBook(raw));
+const mapped = time('import .xlsx: mapping alone (no cleaning)', () => mapSheet(raw.sheets[0]));
+time('import .xlsx: cleaning alone', sh => cleanGridBook({ sheets: [sh], active: 0, cur: '₦' }), () => mapSheet(raw.sheets[0]));
 time('import .xlsx: whole', () => mapBook(readWorkbookBytes(XLSX, bytes)));
 time('import .csv: whole', () => mapBook(readDelimited(csv, ',', 'Sheet1')));
 const cellsBack = Object.keys(back.sheets[0].cells).length;
-if (cellsBack !== ROWS * 10) throw new Error('import gave ' + cellsBack + ' cells');
+if (cellsBack !== ROWS * 10 || Object.keys(mapped.cells).length !== ROWS * 10) throw new Error('import gave ' + cellsBack + ' cells');
 console.log('imported cells: ' + cellsBack.toLocaleString('en-GB') + '; J100000 = ' + back.sheets[0].cells.J100000.r);
