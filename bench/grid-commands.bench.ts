@@ -21,6 +21,8 @@ function time(label: string, setup: () => void, fn: () => void): void {
   const t = [] as number[];
   for (let i = 0; i < 3; i++) {
     setup();
+    // Garbage of the previous round is collected before the clock starts (run.mjs passes --expose-gc).
+    (globalThis as { gc?: () => void }).gc?.();
     const t0 = performance.now();
     fn();
     t.push(performance.now() - t0);
@@ -32,15 +34,18 @@ function time(label: string, setup: () => void, fn: () => void): void {
 const N = 100_000;
 let b = book(N);
 let eng = new Engine(b);
+// The sort command recalculates before it sorts, so the engine it reads keys from has
+// already indexed the sheet; "fresh engine" also counts that first pass over the sheet.
 const fresh = () => { b = book(N); eng = new Engine(b); };
-time('sort 100,000 rows (4 columns, with formulas) by a number column', fresh, () => {
+const recalculated = () => { fresh(); eng.value(b.sheets[0], 0, 0); };
+const sortBy = (col: number) => () => {
   const sh = b.sheets[0];
-  sortRows(sh, { r0: 0, r1: N - 1, c0: 1, c1: 1 }, 1, false, (r, c) => eng.value(sh, r, c), 'en');
-});
-time('sort 100,000 rows by a text column', fresh, () => {
-  const sh = b.sheets[0];
-  sortRows(sh, { r0: 0, r1: N - 1, c0: 0, c1: 0 }, 0, false, (r, c) => eng.value(sh, r, c), 'en');
-});
+  sortRows(sh, { r0: 0, r1: N - 1, c0: col, c1: col }, col, false, (r, c) => eng.value(sh, r, c), 'en');
+};
+time('sort 100,000 rows (4 columns, with formulas) by a number column', recalculated, sortBy(1));
+time('  the same with a fresh engine', fresh, sortBy(1));
+time('sort 100,000 rows by a text column', recalculated, sortBy(0));
+time('  the same with a fresh engine', fresh, sortBy(0));
 time('insert a row at the top of 100,000 rows (100,000 formulas, references from another sheet)', fresh, () => {
   insertDelete(b, 0, 'r', 0, 1, shiftSheetRefs);
 });

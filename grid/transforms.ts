@@ -69,22 +69,28 @@ function writeRows(sh: GridSheet, r0: number, c0: number, rows: (GridCell | null
   }
 }
 
-/** The cells of a block laid out row by row, with the stored key of each place that has one. */
-interface Block { width: number; c0: number; cells: (GridCell | null)[]; keys: (string | undefined)[] }
+/**
+ * The stored places of a block: for each place, row after row, the index of its entry
+ * (-1 when nothing is stored there), and each entry's key and cell.
+ */
+interface Block { width: number; c0: number; at: Int32Array; keys: string[]; cells: (GridCell | null)[] }
 
 /** A block of named columns, read place by place. */
 function readBlock(sh: GridSheet, b: Box): Block {
   const width = b.c1 - b.c0 + 1, n = b.r1 - b.r0 + 1;
-  const cells: (GridCell | null)[] = new Array(n * width);
+  const at = new Int32Array(n * width);
   const keys: string[] = new Array(n * width);
+  const cells: (GridCell | null)[] = new Array(n * width);
   for (let i = 0; i < n; i++) {
     for (let j = 0; j < width; j++) {
+      const k = i * width + j;
       const key = colLetters(b.c0 + j) + (b.r0 + i + 1);
-      keys[i * width + j] = key;
-      cells[i * width + j] = sh.cells[key] || null;
+      at[k] = k;
+      keys[k] = key;
+      cells[k] = sh.cells[key] || null;
     }
   }
-  return { width, c0: b.c0, cells, keys };
+  return { width, c0: b.c0, at, keys, cells };
 }
 
 /**
@@ -94,22 +100,18 @@ function readBlock(sh: GridSheet, b: Box): Block {
 function readWholeRows(sh: GridSheet, b: Box): Block {
   const n = b.r1 - b.r0 + 1;
   let right = b.c1;
-  const found: string[] = [], at: number[] = [];
-  for (const key in sh.cells) {
+  const store = sh.cells;
+  const keys: string[] = [], cells: (GridCell | null)[] = [], rows: number[] = [], cols: number[] = [];
+  for (const key in store) {
     const p = keyPos(key);
     if (!p) continue;
     if (p.c > right) right = p.c;
-    if (p.r >= b.r0 && p.r <= b.r1) { found.push(key); at.push((p.r - b.r0) * MAX_KEY_COLS + p.c); }
+    if (p.r >= b.r0 && p.r <= b.r1) { keys.push(key); cells.push(store[key] || null); rows.push(p.r - b.r0); cols.push(p.c); }
   }
   const width = right + 1;
-  const cells: (GridCell | null)[] = new Array(n * width).fill(null);
-  const keys: (string | undefined)[] = new Array(n * width).fill(undefined);
-  for (let k = 0; k < found.length; k++) {
-    const i = Math.floor(at[k] / MAX_KEY_COLS), c = at[k] - i * MAX_KEY_COLS;
-    keys[i * width + c] = found[k];
-    cells[i * width + c] = sh.cells[found[k]] || null;
-  }
-  return { width, c0: 0, cells, keys };
+  const at = new Int32Array(n * width).fill(-1);
+  for (let k = 0; k < keys.length; k++) at[rows[k] * width + cols[k]] = k;
+  return { width, c0: 0, at, keys, cells };
 }
 
 /**
@@ -142,12 +144,12 @@ function sortOrder(keys: Scalar[], desc: boolean, collator: Intl.Collator): numb
     if (d === undefined) { d = distinct.length; id.set(t, d); distinct.push(t); }
     textId[k] = d;
   }
-  const byText = [...distinct.keys()].sort((x, y) => collator.compare(distinct[x], distinct[y]));
+  const byText = distinct.slice().sort(collator.compare);
   const rank = new Int32Array(distinct.length);
   let ranks = 0;
   for (let k = 0; k < byText.length; k++) {
-    if (k > 0 && collator.compare(distinct[byText[k - 1]], distinct[byText[k]]) !== 0) ranks++;
-    rank[byText[k]] = ranks;
+    if (k > 0 && collator.compare(byText[k - 1], byText[k]) !== 0) ranks++;
+    rank[id.get(byText[k])!] = ranks;
   }
   if (byText.length) ranks++;
   // Rows placed by rank, in their first order within one rank.
@@ -168,20 +170,20 @@ export function sortRows(sh: GridSheet, b: Box, keyCol: number, desc: boolean, v
   for (let i = 0; i < n; i++) keys[i] = valueAt(b.r0 + i, keyCol);
   const order = sortOrder(keys, desc, new Intl.Collator(lang, { numeric: true, sensitivity: 'base' }));
   // Written place by place, row after row, as writeRows does, so the keys end in the same order.
-  const { width, c0, cells, keys: at } = block;
+  const { width, c0, at, keys: stored, cells } = block;
   const store = sh.cells;
   for (let to = 0; to < n; to++) {
     const from = order[to];
     for (let j = 0; j < width; j++) {
-      let cell = cells[from * width + j];
-      const key = at[to * width + j];
+      const src = at[from * width + j], dst = at[to * width + j];
+      let cell = src < 0 ? null : cells[src];
       if (cell) {
         if (to !== from && typeof cell.r === 'string' && cell.r.charCodeAt(0) === 61 /* = */) {
           const r = relShift(cell.r, to - from, 0);
           cell = cell.s ? { r, s: cell.s } : { r };
         }
-        store[key ?? colLetters(c0 + j) + (b.r0 + to + 1)] = cell;
-      } else if (key !== undefined) delete store[key];
+        store[dst < 0 ? colLetters(c0 + j) + (b.r0 + to + 1) : stored[dst]] = cell;
+      } else if (dst >= 0) delete store[stored[dst]];
     }
   }
 }
