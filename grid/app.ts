@@ -60,7 +60,8 @@ export const GridApp = {
   mount(main: HTMLElement, file?: SuiteFile): void {
     this.file = file || null;
     this.extents.forget();
-    this.book = takeIn(file, this.extents);
+    const keys: string[][] = [];
+    this.book = takeIn(file, this.extents, keys);
     this.showFormulas = false;
     this.sel = { r: 0, c: 0, r2: 0, c2: 0 };
     this.editing = false;
@@ -73,8 +74,7 @@ export const GridApp = {
     document.addEventListener('paste', this.onPaste);
     this.build();
     // Read the book for undo while the user looks at it, not at the first keystroke.
-    const book = this.book;
-    setTimeout(() => { if (this.book === book && !this.hist.undo.length) this.hist.prime(book); }, 300);
+    this.hist.primeSoon(this.book, keys, 300);
   },
 
   unmount(): void {
@@ -83,6 +83,7 @@ export const GridApp = {
     document.removeEventListener('paste', this.onPaste);
     this.view?.destroy();
     this.view = null;
+    this.hist.stopPriming();
     this.root = null;
     this.table = null;
     this.ui = null;
@@ -588,13 +589,18 @@ export const GridApp = {
 GridApp.onCopy = (e: ClipboardEvent) => GridApp.copyOrCut(e);
 GridApp.onPaste = (e: ClipboardEvent) => GridApp.paste(e);
 
-/** The workbook a file brings, cleaned and completed; a blank book when it has none. */
-export function takeIn(file?: SuiteFile | null, extents?: Extents): GridBook {
+/**
+ * The workbook a file brings, cleaned and completed; a blank book when it has none. Given
+ * `extents`, each sheet's extent is noted there, and `keys` gets each sheet's cell keys.
+ */
+export function takeIn(file?: SuiteFile | null, extents?: Extents, keys: string[][] = []): GridBook {
   const content = file?.content as GridBook | undefined;
   if (content && typeof content === 'object' && Array.isArray(content.sheets) && content.sheets.length) {
-    // The cleaner reads every key once; the extents are noted on the way.
+    // The cleaner reads every key once; the keys and extents are noted on the way.
     const seen: Extent[] = [];
-    const book = cleanGridBook(content, extents && ((i, key) => {
+    const book = cleanGridBook(content, extents && ((i, key, cell) => {
+      (keys[i] || (keys[i] = [])).push(key);
+      if (!cell.r) return;
       const p = keyPos(key);
       if (!p) return;
       const e = seen[i] || (seen[i] = { maxR: -1, maxC: -1 });

@@ -1,8 +1,9 @@
 // The undo and redo lists of a workbook, kept compactly.
 //
 // A step records the whole workbook exactly, as the JSON text it would have, but
-// the cells are held in blocks, and a block that did not change since the step
-// before is shared instead of stored again. Block edges are chosen by the keys
+// the cells are held in blocks (each keeps its cells' texts and style objects and
+// writes its JSON text when a step is first read back), and a block that did not
+// change since the step before is shared instead of stored again. Block edges are chosen by the keys
 // themselves (a key whose hash ends in nine zero bits closes a block), so adding
 // or removing one cell changes one block only. A block is known to be unchanged
 // when it holds the same cell objects with the same text and style objects as
@@ -17,8 +18,8 @@ interface Block {
   cells: GridCell[];
   rs: string[];
   ss: (CellStyle | undefined)[];
-  /** The block's cells as JSON object members, without braces. */
-  text: string;
+  /** The block's cells as JSON object members, without braces; written when first needed. */
+  text?: string;
 }
 
 interface SheetStep {
@@ -37,9 +38,20 @@ function hashEnds(key: string): boolean {
   return (h & 511) === 0;
 }
 
-function blockText(keys: string[], cells: GridCell[]): string {
+/** A block of the given cells as they are now: their texts and style objects are kept. */
+function makeBlock(keys: string[], cells: GridCell[]): Block {
+  return { keys, cells, rs: cells.map(c => c.r), ss: cells.map(c => c.s) };
+}
+
+/** The block's JSON text, made from the texts and styles it kept (styles are never changed in place). */
+function blockText(b: Block): string {
+  if (b.text !== undefined) return b.text;
   let t = '';
-  for (let i = 0; i < keys.length; i++) t += (i ? ',' : '') + JSON.stringify(keys[i]) + ':' + JSON.stringify(cells[i]);
+  for (let i = 0; i < b.keys.length; i++) {
+    const s = b.ss[i];
+    t += (i ? ',' : '') + JSON.stringify(b.keys[i]) + ':' + JSON.stringify(s === undefined ? { r: b.rs[i] } : { r: b.rs[i], s });
+  }
+  b.text = t;
   return t;
 }
 
@@ -52,26 +64,43 @@ function sameBlock(b: Block, keys: string[], cells: GridCell[]): boolean {
   return true;
 }
 
-function recordCells(cells: Record<string, GridCell>, prev: Block[] | undefined): Block[] {
-  const out: Block[] = [];
+/** Gathers one sheet's cells into blocks key by key, sharing the blocks unchanged since `prev`. */
+class BlockBuilder {
+  readonly out: Block[] = [];
   // Previous blocks by their first key, to find the one a new block may equal.
-  const byFirst = new Map<string, Block>();
-  if (prev) for (const b of prev) if (b.keys.length) byFirst.set(b.keys[0], b);
-  let keys: string[] = [], list: GridCell[] = [];
-  const close = () => {
-    if (!keys.length) return;
-    const old = byFirst.get(keys[0]);
-    if (old && sameBlock(old, keys, list)) out.push(old);
-    else out.push({ keys, cells: list, rs: list.map(c => c.r), ss: list.map(c => c.s), text: blockText(keys, list) });
-    keys = []; list = [];
-  };
-  for (const key in cells) {
-    keys.push(key);
-    list.push(cells[key]);
-    if (hashEnds(key) || keys.length >= 4096) close();
+  private byFirst = new Map<string, Block>();
+  private keys: string[] = [];
+  private list: GridCell[] = [];
+
+  constructor(prev?: Block[]) {
+    if (prev) for (const b of prev) if (b.keys.length) this.byFirst.set(b.keys[0], b);
   }
-  close();
-  return out;
+
+  /** The index of the block the next key goes to. */
+  get index(): number { return this.out.length; }
+
+  add(key: string, cell: GridCell): void {
+    this.keys.push(key);
+    this.list.push(cell);
+    if (hashEnds(key) || this.keys.length >= 4096) this.close();
+  }
+
+  finish(): Block[] { this.close(); return this.out; }
+
+  private close(): void {
+    const keys = this.keys, list = this.list;
+    if (!keys.length) return;
+    const old = this.byFirst.get(keys[0]);
+    if (old && sameBlock(old, keys, list)) this.out.push(old);
+    else this.out.push(makeBlock(keys, list));
+    this.keys = []; this.list = [];
+  }
+}
+
+function recordCells(cells: Record<string, GridCell>, prev: Block[] | undefined): Block[] {
+  const b = new BlockBuilder(prev);
+  for (const key in cells) b.add(key, cells[key]);
+  return b.finish();
 }
 
 /** Records a workbook, sharing the blocks that are unchanged since `prev`. */
@@ -90,7 +119,7 @@ export function record(book: GridBook, prev?: Step): Step {
 /** The JSON text of a recorded workbook. */
 export function stepText(step: Step): string {
   const sheets = step.sheets.map(s => {
-    const cells = '"cells":{' + s.blocks.filter(b => b.text).map(b => b.text).join(',') + '}';
+    const cells = '"cells":{' + s.blocks.map(blockText).filter(t => t).join(',') + '}';
     return s.frame === '{}' ? '{' + cells + '}' : s.frame.slice(0, -1) + ',' + cells + '}';
   });
   const head = step.rest === '{}' ? '{"sheets":0}' : step.rest.slice(0, -1) + ',"sheets":0}';
@@ -128,17 +157,33 @@ function recordTouched(book: GridBook, prev: Step, touch: Touch): Step | null {
       const keys = b.keys.filter(k => cells[k]);
       if (bi === before.blocks.length - 1) keys.push(...added);
       const list = keys.map(k => cells[k]);
-      return { keys, cells: list, rs: list.map(c => c.r), ss: list.map(c => c.s), text: blockText(keys, list) };
+      return makeBlock(keys, list);
     });
     if (!before.blocks.length && added.length) {
       const list = added.map(k => cells[k]);
-      blocks.push({ keys: added, cells: list, rs: list.map(c => c.r), ss: list.map(c => c.s), text: blockText(added, list) });
+      blocks.push(makeBlock(added, list));
     }
     for (const k of added) where.set(k, blocks.length - 1);
     out.sheets.push({ frame: JSON.stringify(frame), blocks, where });
   });
   return out;
 }
+
+/** A first reading of a workbook done in slices while the user looks at it. */
+interface Priming {
+  book: GridBook;
+  /** Each sheet's keys when known already (read while cleaning, say). */
+  keys: (string[] | undefined)[];
+  sheet: number;
+  at: number;
+  builder: BlockBuilder | null;
+  blocks: Block[][];
+  where: Map<string, number>[];
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** How long one slice of the first reading may run, in milliseconds. */
+const SLICE_MS = 6;
 
 /** Undo and redo lists of one mounting; at most 60 undo steps. */
 export class History {
@@ -149,7 +194,10 @@ export class History {
   /** What the change after the latest step said it would write; none: anything. */
   private touched: Touch | undefined;
 
+  private priming: Priming | null = null;
+
   private rec(book: GridBook): Step {
+    this.finishPrime(book);
     const s = (this.latest && this.touched && recordTouched(book, this.latest, this.touched)) || record(book, this.latest);
     this.latest = s;
     this.touched = undefined;
@@ -183,16 +231,91 @@ export class History {
   }
 
   /** Reads the workbook ahead of its first change, so that change only re-reads its own cells. */
-  prime(book: GridBook): void {
-    if (this.latest) return;
-    this.latest = record(book);
-    for (const sh of this.latest.sheets) {
-      const where = new Map<string, number>();
-      sh.blocks.forEach((b, bi) => { for (const k of b.keys) where.set(k, bi); });
-      sh.where = where;
+  prime(book: GridBook, keys: (string[] | undefined)[] = []): void {
+    this.primeSoon(book, keys, 0);
+    this.finishPrime();
+  }
+
+  /**
+   * Starts the first reading of a workbook after `delay` ms, in slices of a few milliseconds
+   * so that drawing and typing go on meanwhile. A step wanted before it is done finishes it
+   * first: until then the book changes only after a snapshot, which is such a step.
+   */
+  primeSoon(book: GridBook, keys: (string[] | undefined)[] = [], delay = 300): void {
+    if (this.latest || this.priming) return;
+    const p: Priming = { book, keys, sheet: 0, at: 0, builder: null, blocks: [], where: [], timer: undefined };
+    const slice = () => {
+      p.timer = undefined;
+      if (this.priming !== p) return;
+      const end = performance.now() + SLICE_MS;
+      while (this.primeWork(p, 512)) {
+        if (performance.now() >= end) { p.timer = setTimeout(slice, 0); return; }
+      }
+      this.finishPrime();
+    };
+    this.priming = p;
+    p.timer = setTimeout(slice, delay);
+  }
+
+  /** Reads up to `n` more cells of the first reading; false when every sheet is read. */
+  private primeWork(p: Priming, n: number): boolean {
+    const sheets = p.book.sheets;
+    while (n > 0) {
+      if (p.sheet >= sheets.length) return false;
+      const cells = sheets[p.sheet].cells || {};
+      let keys = p.keys[p.sheet];
+      if (!keys) keys = p.keys[p.sheet] = Object.keys(cells);
+      const b = p.builder || (p.builder = new BlockBuilder());
+      const where = p.where[p.sheet] || (p.where[p.sheet] = new Map());
+      const stop = Math.min(keys.length, p.at + n);
+      for (let i = p.at; i < stop; i++) {
+        const key = keys[i];
+        const cell = cells[key];
+        // A key of an earlier reading that a change has since removed.
+        if (cell === undefined || !Object.prototype.hasOwnProperty.call(cells, key)) continue;
+        where.set(key, b.index);
+        b.add(key, cell);
+      }
+      n -= stop - p.at;
+      p.at = stop;
+      if (p.at >= keys.length) {
+        p.blocks[p.sheet] = b.finish();
+        p.keys[p.sheet] = undefined;
+        p.builder = null;
+        p.sheet++;
+        p.at = 0;
+      }
     }
+    return true;
+  }
+
+  /** Completes a first reading still under way, at once; one of another book than `book` is dropped. */
+  private finishPrime(book?: GridBook): void {
+    const p = this.priming;
+    if (!p) return;
+    clearTimeout(p.timer);
+    if (book && book !== p.book) { this.priming = null; return; }
+    while (this.primeWork(p, 1 << 20)) { /* the rest, now */ }
+    this.priming = null;
+    const { sheets, ...rest } = p.book;
+    this.latest = {
+      rest: JSON.stringify(rest),
+      sheets: sheets.map((sh, i) => {
+        const { cells: _cells, ...frame } = sh;
+        return { frame: JSON.stringify(frame), blocks: p.blocks[i] || [], where: p.where[i] || new Map() };
+      }),
+    };
     this.touched = { sheet: 0, keys: [] };
   }
 
-  clear(): void { this.undo = []; this.redo = []; this.latest = undefined; this.touched = undefined; }
+  /** Gives up a first reading still under way (the book is let go). */
+  stopPriming(): void {
+    if (this.priming) clearTimeout(this.priming.timer);
+    this.priming = null;
+  }
+
+  clear(): void {
+    this.stopPriming();
+    this.undo = []; this.redo = []; this.latest = undefined; this.touched = undefined;
+  }
 }

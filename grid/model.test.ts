@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { blankBook, usedSize, normaliseSheets, type GridBook } from './model';
 import { History, record, stepText } from './history';
 
@@ -110,6 +110,66 @@ describe('undo steps of named cells', () => {
     expect(states[1].sheets[0].cells.A7.r).toBe('seven');
     expect(states[2].sheets[0].cells.A7.r).toBe('7');
     expect(states[2].sheets[0].cells.Z9).toBeUndefined();
+  });
+});
+
+describe('the first reading of a workbook, in slices', () => {
+  /** Undoes every step and gives the cells of sheet 0 at each. */
+  const history = (h: History, b: GridBook) => {
+    const states: GridBook[] = [];
+    let cur: GridBook = JSON.parse(JSON.stringify(b));
+    for (;;) { const t = h.stepBack(cur); if (t === null) break; cur = JSON.parse(t); states.push(cur); }
+    return states;
+  };
+
+  it('a change while the reading is under way gets the same steps as with no reading at all', () => {
+    vi.useFakeTimers();
+    try {
+      for (const known of [true, false]) {
+        const b = bookOf(20000), plain = bookOf(20000);
+        plain.sheets.forEach((sh, i) => { sh.id = b.sheets[i].id; });
+        const h = new History(), ref = new History();
+        // Keys as the cleaner saw them, one of them gone since, as a change may have done.
+        const keys = known ? [Object.keys(b.sheets[0].cells), []] : [];
+        delete b.sheets[0].cells.A4; delete plain.sheets[0].cells.A4;
+        let now = 0;
+        const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+        h.primeSoon(b, keys, 0);
+        vi.advanceTimersToNextTimer(); // one slice, not the whole book
+        clock.mockRestore();
+        expect(vi.getTimerCount()).toBe(1);
+        for (const [hist, book] of [[h, b], [ref, plain]] as const) {
+          hist.snapshot(book, { sheet: 0, keys: ['A7', 'B1'] });
+          book.sheets[0].cells.A7 = { r: 'seven' };
+          book.sheets[0].cells.B1 = { r: 'new' };
+          hist.snapshot(book, { sheet: 1, keys: ['C3'] });
+          book.sheets[1].cells.C3 = { r: 'other sheet' };
+          hist.snapshot(book);
+          book.sheets[0].cells.A9.r = 'in place';
+        }
+        vi.runAllTimers();
+        const want = history(ref, plain);
+        expect(want).toHaveLength(3);
+        expect(history(h, b)).toEqual(want);
+      }
+    } finally { vi.useRealTimers(); }
+  });
+
+  it('reads every cell by itself, and a clear stops it', () => {
+    vi.useFakeTimers();
+    try {
+      const b = bookOf(5000);
+      const h = new History();
+      h.primeSoon(b, [], 300);
+      vi.runAllTimers();
+      h.snapshot(b, { sheet: 0, keys: ['A1'] });
+      b.sheets[0].cells.A1 = { r: 'one' };
+      expect(JSON.parse(h.stepBack(b)!)).toEqual(JSON.parse(JSON.stringify({ ...b, sheets: [{ ...b.sheets[0], cells: { ...b.sheets[0].cells, A1: { r: '1' } } }, b.sheets[1]] })));
+      const c = new History();
+      c.primeSoon(b, [], 300);
+      c.clear();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally { vi.useRealTimers(); }
   });
 });
 

@@ -71,11 +71,11 @@ describe('cleanBook', () => {
     expect(clean.C5).toEqual({ r: 'inherited', s: { b: true } });
   });
 
-  it('tells the caller each kept key that holds text, by sheet', () => {
+  it('tells the caller each kept cell, by sheet', () => {
     const heard: string[] = [];
     cleanBook({ sheets: [{ cells: { A1: { r: 'a' }, B1: { r: '' }, C1: { s: { b: true } }, D1: { r: 5 }, E1: 'x' } }, 'skip', { cells: Object.assign(Object.create(null), { A2: { r: '=1' } }) }] },
-      (sheet, key) => heard.push(sheet + ':' + key));
-    expect(heard).toEqual(['0:A1', '0:D1', '1:A2']);
+      (sheet, key, cell) => heard.push(sheet + ':' + key + ':' + JSON.stringify(cell)));
+    expect(heard).toEqual(['0:A1:{"r":"a"}', '0:B1:{"r":""}', '0:C1:{"s":{"b":true}}', '0:D1:{"r":"5"}', '1:A2:{"r":"=1"}']);
   });
 
   it('bounds widths, merges and the filter', () => {

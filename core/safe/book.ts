@@ -111,8 +111,8 @@ function cleanCell(cell: unknown): Rec | undefined {
   return 'r' in next || 's' in next ? next : undefined;
 }
 
-/** Called with each kept cell key whose text is not empty, so a caller need not read the keys again. */
-export type CellKeyHook = (sheet: number, key: string) => void;
+/** Called with each kept cell, in key order, so a caller need not read the keys again. */
+export type CellKeyHook = (sheet: number, key: string, cell: Rec) => void;
 
 /** True when the shared object prototype lends no enumerable keys that a for-in would visit. */
 function prototypeIsPlain(): boolean {
@@ -136,7 +136,7 @@ function cleanCells(cells: unknown, sheet: number, hook?: CellKeyHook): Rec {
         kept = cleanCell(cell);
         if (kept) cells[key] = kept; else { delete cells[key]; continue; }
       }
-      if (hook && kept.r) hook(sheet, key);
+      if (hook) hook(sheet, key, kept);
     }
     return cells;
   }
@@ -146,7 +146,7 @@ function cleanCells(cells: unknown, sheet: number, hook?: CellKeyHook): Rec {
     const next = cleanCell(cells[key]);
     if (!next) continue;
     out[key] = next;
-    if (hook && next.r) hook(sheet, key);
+    if (hook) hook(sheet, key, next);
   }
   return out;
 }
@@ -252,7 +252,7 @@ function cleanSheet(sheet: Rec, index: number, hook?: CellKeyHook): void {
  * Cleans a workbook from outside in place and gives it back. A value that is not a record with a
  * list of sheets comes back as it is. Entries of the sheet list that are not records are dropped;
  * a list left empty gets one blank sheet, and `active` always points into the list. `hook`
- * hears every kept cell key that holds text, by the sheet's place in the cleaned list.
+ * hears every kept cell, by the sheet's place in the cleaned list.
  */
 export function cleanBook<T>(book: T, hook?: CellKeyHook): T {
   if (!isRecord(book) || !Array.isArray(book.sheets)) return book;
