@@ -4,7 +4,6 @@ import { download, errText } from '../../core/download';
 import { safeName } from '../../core/text';
 import { toast } from '../../core/toast';
 import { Shell } from '../../core/shell';
-import { Engine } from '../engine/index';
 import type { GridAppT } from '../app';
 import { xlsxBytes, XLSX_TYPE } from './xlsx-write';
 import { sheetCsv } from './csv';
@@ -28,6 +27,6 @@ export async function xlsxCommand(g: GridAppT): Promise<void> {
 
 /** Command "csv": the active sheet's values as .csv. */
 export async function csvCommand(g: GridAppT): Promise<void> {
-  const text = sheetCsv(g.sheet, g.eng || new Engine(g.book));
+  const text = sheetCsv(g.sheet, g.eng || g.engine());
   await download(new Blob([text], { type: 'text/csv' }), title(g) + '.csv');
 }

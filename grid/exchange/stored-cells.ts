@@ -21,7 +21,7 @@ export function storedCells(sheet: Pick<GridSheet, 'cells'>): StoredCells {
   const cells = sheet.cells || {};
   const keys = Object.keys(cells);
   let row = new Int32Array(keys.length), col = new Int32Array(keys.length);
-  let cell: GridCell[] = [], key: string[] = [];
+  let cell: GridCell[] = new Array(keys.length), key: string[] = new Array(keys.length);
   let n = 0, maxR = 0, maxC = 0, sorted = true, last = -1;
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i];
@@ -34,10 +34,10 @@ export function storedCells(sheet: Pick<GridSheet, 'cells'>): StoredCells {
     const order = p.r * COLS + p.c;
     if (order <= last) sorted = false;
     last = order;
-    row[n] = p.r; col[n] = p.c; cell.push(stored); key.push(k);
+    row[n] = p.r; col[n] = p.c; cell[n] = stored; key[n] = k;
     n++;
   }
-  row = row.subarray(0, n); col = col.subarray(0, n);
+  row = row.subarray(0, n); col = col.subarray(0, n); cell.length = n; key.length = n;
   if (!sorted) {
     const idx = Array.from({ length: n }, (_, i) => i);
     const r0 = row, c0 = col, cell0 = cell, key0 = key;
