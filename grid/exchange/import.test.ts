@@ -240,3 +240,18 @@ it('a workbook written as .xlsx reads back the same through our own reader', asy
   // the symbol is written without its blank, so "KSh 1,200.00" comes back as "KSh1,200.00"
   for (const k of ['B1', 'C1', 'D1', 'F1', 'G1', 'H1', 'A2', 'B2', 'C2', 'D2', 'E2', 'H2']) expect([k, after[k]]).toEqual([k, before[k].replace('KSh ', 'KSh')]);
 });
+
+it('a sheet written in many blocks reads back whole, texts of any script included', async () => {
+  const cells: Record<string, string> = {};
+  for (let r = 1; r <= 3000; r++) { cells['A' + r] = 'Zoë ₦ 日本 😀 ' + r; cells['B' + r] = String(r / 8); cells['C' + r] = '=A' + r + '&"✓"'; }
+  const book = bookOf(sheetOf('Big', cells));
+  const back = (await readBook(fileOf(xlsxBytes(book, zipSync)), 'xlsx')).sheets[0].cells;
+  expect(Object.keys(back)).toHaveLength(9000);
+  for (const r of [1, 1234, 3000]) {
+    expect(back['A' + r].r).toBe('Zoë ₦ 日本 😀 ' + r);
+    expect(Number(back['B' + r].r)).toBe(r / 8);
+    // formula texts stand in the sheet part itself, which is written block by block
+    expect(back['C' + r].r).toBe('=A' + r + '&"✓"');
+  }
+  expect(Object.values(back).every((c, i) => c.r === book.sheets[0].cells[Object.keys(back)[i]].r)).toBe(true);
+});
