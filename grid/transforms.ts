@@ -115,6 +115,57 @@ function readWholeRows(sh: GridSheet, b: Box): Block {
 }
 
 /**
+ * Texts of printable ASCII in an order that is usually the collator's, as indexes into
+ * `texts`: each character by its place among the printable characters as the collator
+ * orders them alone (those it ignores left out), runs of digits by their value. Null when
+ * a text holds anything else. Only a guess: the caller checks it against the collator.
+ */
+function roughOrder(texts: string[], collator: Intl.Collator): number[] | null {
+  let size = 0;
+  for (const t of texts) {
+    for (let i = 0; i < t.length; i++) { const ch = t.charCodeAt(i); if (ch < 32 || ch > 126) return null; }
+    size += t.length;
+  }
+  // A weight for each printable character, 0 for those the collator ignores.
+  const chars = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).sort(collator.compare);
+  const weight = new Uint8Array(127);
+  let w = 1;
+  chars.forEach((ch, k) => {
+    if (k > 0 && collator.compare(chars[k - 1], ch) !== 0) w++;
+    if (collator.compare(ch, '') !== 0) weight[ch.charCodeAt(0)] = w;
+  });
+  // Every text's weights one after another; a run of digits as the weight of "0", its length without leading zeros, its digits.
+  const sym = new Uint8Array(size * 2 + 2);
+  const start = new Int32Array(texts.length + 1);
+  let p = 0;
+  for (let k = 0; k < texts.length; k++) {
+    const t = texts[k];
+    start[k] = p;
+    for (let i = 0; i < t.length; i++) {
+      const ch = t.charCodeAt(i);
+      if (ch < 48 || ch > 57) { if (weight[ch]) sym[p++] = weight[ch]; continue; }
+      let j = i;
+      while (j < t.length - 1 && t.charCodeAt(j) === 48 && t.charCodeAt(j + 1) >= 48 && t.charCodeAt(j + 1) <= 57) j++;
+      let end = j;
+      while (end < t.length && t.charCodeAt(end) >= 48 && t.charCodeAt(end) <= 57) end++;
+      if (end - j > 250) return null;
+      sym[p++] = weight[48];
+      sym[p++] = end - j;
+      for (let d = j; d < end; d++) sym[p++] = t.charCodeAt(d);
+      i = end - 1;
+    }
+  }
+  start[texts.length] = p;
+  const order = Array.from({ length: texts.length }, (_, k) => k);
+  return order.sort((x, y) => {
+    let i = start[x], j = start[y];
+    const ie = start[x + 1], je = start[y + 1];
+    for (; i < ie && j < je; i++, j++) if (sym[i] !== sym[j]) return sym[i] - sym[j];
+    return (ie - i) - (je - j);
+  });
+}
+
+/**
  * The order of the rows after sorting by `keys`, as compareKeys with ties kept in place:
  * numbers by value, then texts (the other way round when descending), empties last.
  * Texts are read once and compared once per distinct text.
@@ -144,14 +195,26 @@ function sortOrder(keys: Scalar[], desc: boolean, collator: Intl.Collator): numb
     if (d === undefined) { d = distinct.length; id.set(t, d); distinct.push(t); }
     textId[k] = d;
   }
-  const byText = distinct.slice().sort(collator.compare);
   const rank = new Int32Array(distinct.length);
   let ranks = 0;
-  for (let k = 0; k < byText.length; k++) {
-    if (k > 0 && collator.compare(byText[k - 1], byText[k]) !== 0) ranks++;
-    rank[id.get(byText[k])!] = ranks;
-  }
-  if (byText.length) ranks++;
+  // Ranks along the distinct texts in sorted order; false, leaving the ranks unfinished, when two neighbours are out of order.
+  const rankAlong = (sorted: number[]): boolean => {
+    ranks = 0;
+    for (let k = 0; k < sorted.length; k++) {
+      if (k > 0) {
+        const d = collator.compare(distinct[sorted[k - 1]], distinct[sorted[k]]);
+        if (d > 0) return false;
+        if (d < 0) ranks++;
+      }
+      rank[sorted[k]] = ranks;
+    }
+    if (sorted.length) ranks++;
+    return true;
+  };
+  // A cheap order first. It stands only when the collator puts every neighbour in order,
+  // which makes it the collator's order; else the collator sorts.
+  const rough = roughOrder(distinct, collator);
+  if (!rough || !rankAlong(rough)) rankAlong(distinct.slice().sort(collator.compare).map(t => id.get(t)!));
   // Rows placed by rank, in their first order within one rank.
   const start = new Int32Array(ranks + 1);
   const rankOf = (k: number) => (desc ? ranks - 1 - rank[textId[k]] : rank[textId[k]]);
