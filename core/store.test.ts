@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { Store, STORE_KEY, STORE_ASIDE_KEY, type SuiteFile } from './store';
+import { Store, STORE_KEY, STORE_ASIDE_KEY, writeContentWith, type SuiteFile } from './store';
 import { Prefs } from './prefs';
 import { Theme } from './theme';
 import { toastText } from './toast';
@@ -84,6 +84,29 @@ describe('Store', () => {
     // And a record we removed is not revived by their older list.
     Store.remove('theirs');
     expect(JSON.parse(localStorage.getItem(STORE_KEY)!).map((f: SuiteFile) => f.id)).not.toContain('theirs');
+  });
+});
+
+describe('content writers', () => {
+  it("writes a content through its writer, the rest of the record as usual, and falls back when the writer fails", () => {
+    const content = { sheets: [{ cells: { A1: { r: '1' } } }], active: 0 };
+    const calls: number[] = [];
+    writeContentWith(content, () => { calls.push(1); return JSON.stringify(content); });
+    Store.put({ id: 'g', type: 'grid', title: 'Book "one"', updated: 0, content });
+    Store.put(rec('w'));
+    const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
+    expect(stored()).toEqual(JSON.parse(JSON.stringify(Store.all())));
+    expect(calls.length).toBe(2);
+    writeContentWith(content, () => { throw new Error('broken'); });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    content.sheets[0].cells.A1.r = '2';
+    Store.put(rec('x'));
+    expect(stored().find((f: SuiteFile) => f.id === 'g').content.sheets[0].cells.A1.r).toBe('2');
+    expect(Store.storageOK).toBe(true);
+    writeContentWith(content, () => '"not used"');
+    writeContentWith(content, null);
+    Store.put(rec('y'));
+    expect(stored()).toEqual(JSON.parse(JSON.stringify(Store.all())));
   });
 });
 

@@ -28,6 +28,36 @@ let lastWritten: string | null = null;
 /** Ids removed in this window, which another window's older list must not bring back. */
 const removedIds = new Set<string>();
 
+/**
+ * Writers of a content's JSON text, by content object, for contents so large that an app
+ * keeps their text in parts and writes it quicker than JSON.stringify can. A writer must
+ * give exactly the JSON of the content as it is at the time of the call.
+ */
+const contentWriters = new WeakMap<object, () => string>();
+
+/** Sets (or with null, removes) the writer of a content's JSON text used when the list is persisted. */
+export function writeContentWith(content: object, writer: (() => string) | null): void {
+  if (writer) contentWriters.set(content, writer); else contentWriters.delete(content);
+}
+
+/** The JSON text of one record, its content written by the content's own writer when it has one. */
+function recordText(r: SuiteFile): string {
+  const write = r.content && typeof r.content === 'object' ? contentWriters.get(r.content) : undefined;
+  if (!write) return JSON.stringify(r);
+  let content: string;
+  try { content = write(); } catch (e) { console.error(e); return JSON.stringify(r); }
+  const { content: _content, ...rest } = r;
+  const head = JSON.stringify(rest);
+  return head.slice(0, -1) + (head === '{}' ? '' : ',') + '"content":' + content + '}';
+}
+
+/** The JSON text of the whole list. */
+function listText(l: SuiteFile[]): string {
+  let text = '[';
+  for (let i = 0; i < l.length; i++) text += (i ? ',' : '') + recordText(l[i]);
+  return text + ']';
+}
+
 function validRecords(v: unknown): SuiteFile[] {
   if (!Array.isArray(v)) return [];
   return v.filter((r): r is SuiteFile => !!r && typeof r === 'object' && !Array.isArray(r) && typeof (r as SuiteFile).id === 'string' && (r as SuiteFile).id !== '')
@@ -135,7 +165,7 @@ export const Store = {
       let now: string | null = null;
       try { now = localStorage.getItem(STORE_KEY); } catch { now = null; }
       if (now !== null && now !== lastWritten) mergeOutside(now);
-      const text = JSON.stringify(l);
+      const text = listText(l);
       localStorage.setItem(STORE_KEY, text);
       lastWritten = text;
       persistedIds = new Set(l.map(r => r.id));

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { GridApp, takeIn } from './app';
 import './index';
-import type { SuiteFile } from '../core/store';
+import { Store, STORE_KEY, type SuiteFile } from '../core/store';
 import type { GridBook } from './model';
 import { toastText } from '../core/toast';
 
@@ -220,5 +220,38 @@ describe('the drawn stretch of a long sheet', () => {
       const drawn = check();
       expect(drawn[0]).toBeLessThanOrEqual(Math.floor(y / 26));
     }
+  });
+});
+
+describe('saving a mounted book', () => {
+  it('the stored text is the book as it is after each kind of change', () => {
+    vi.useFakeTimers();
+    try {
+      const cells: Record<string, { r: string }> = {};
+      for (let r = 1; r <= 3000; r++) cells['A' + r] = { r: String(r) };
+      const file = mountFile({ sheets: [{ id: 's', name: 'S', rows: 3000, cols: 4, cells }, { id: 't', name: 'T', rows: 10, cols: 4, cells: { B2: { r: '=S!A1' } } }], active: 0 });
+      Store._reset();
+      const saved = () => {
+        Store.put(file);
+        const stored = JSON.parse(localStorage.getItem(STORE_KEY)!).find((f: SuiteFile) => f.id === file.id).content;
+        expect(stored).toEqual(JSON.parse(JSON.stringify(GridApp.book)));
+      };
+      saved(); // while the first reading for undo is still under way
+      vi.runAllTimers();
+      const steps: Array<() => void> = [
+        () => GridApp.setRaw(4, 0, 'typed'),
+        () => GridApp.setRaw(3500, 2, 'past the end'),
+        () => { GridApp.sel = { r: 0, c: 0, r2: 2, c2: 1 }; GridApp.style({ b: true }); },
+        () => GridApp.setRaw(0, 0, ''),
+        () => { GridApp.sel = { r: 1, c: 0, r2: 1, c2: 0 }; GridApp.cmd('insRow'); },
+        () => { GridApp.sheet.widths[2] = 150; },
+        () => { GridApp.book.active = 1; GridApp.build(); },
+        () => GridApp.setRaw(0, 0, 'other sheet'),
+        () => GridApp.undoStep(),
+        () => GridApp.setRaw(2, 3, 'after undo'),
+        () => GridApp.redoStep(),
+      ];
+      for (const step of steps) { step(); saved(); saved(); }
+    } finally { vi.useRealTimers(); }
   });
 });

@@ -3,7 +3,7 @@ import { h, $ } from '../core/dom';
 import { toast } from '../core/toast';
 import { askText, confirmBox } from '../core/dialogs';
 import { Shell } from '../core/shell';
-import type { SuiteFile } from '../core/store';
+import { writeContentWith, type SuiteFile } from '../core/store';
 import { Engine } from './engine/evaluate';
 import { parseDate } from './engine/dates';
 import { refName } from './engine/refs';
@@ -62,6 +62,7 @@ export const GridApp = {
     this.extents.forget();
     const keys: string[][] = [];
     this.book = takeIn(file, this.extents, keys);
+    this.keepText(this.book);
     this.showFormulas = false;
     this.sel = { r: 0, c: 0, r2: 0, c2: 0 };
     this.editing = false;
@@ -84,6 +85,7 @@ export const GridApp = {
     this.view?.destroy();
     this.view = null;
     this.hist.stopPriming();
+    writeContentWith(this.book, null);
     this.root = null;
     this.table = null;
     this.ui = null;
@@ -110,9 +112,19 @@ export const GridApp = {
     this.hist.snapshot(this.book, keys ? { sheet: this.book.active, keys } : undefined);
   },
 
+  /**
+   * Lets the store write this book's text from the undo history's blocks, rereading only
+   * the cells announced since the last step or save, while the book is the one shown.
+   */
+  keepText(book: GridBook): void {
+    writeContentWith(book, () => (this.book === book ? this.hist.textNow(book) : JSON.stringify(book)));
+  },
+
   restore(json: string): void {
     const active = this.book.active;
+    writeContentWith(this.book, null);
     this.book = JSON.parse(json) as GridBook;
+    this.keepText(this.book);
     normaliseSheets(this.book);
     if (this.file) this.file.content = this.book;
     this.book.active = Math.min(active, this.book.sheets.length - 1);

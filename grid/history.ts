@@ -119,7 +119,15 @@ export function record(book: GridBook, prev?: Step): Step {
 /** The JSON text of a recorded workbook. */
 export function stepText(step: Step): string {
   const sheets = step.sheets.map(s => {
-    const cells = '"cells":{' + s.blocks.map(blockText).filter(t => t).join(',') + '}';
+    // Joined with + rather than join(), so the parts are not copied into one text until written.
+    let cells = '"cells":{', first = true;
+    for (const b of s.blocks) {
+      const t = blockText(b);
+      if (!t) continue;
+      cells += (first ? '' : ',') + t;
+      first = false;
+    }
+    cells += '}';
     return s.frame === '{}' ? '{' + cells + '}' : s.frame.slice(0, -1) + ',' + cells + '}';
   });
   const head = step.rest === '{}' ? '{"sheets":0}' : step.rest.slice(0, -1) + ',"sheets":0}';
@@ -230,6 +238,19 @@ export class History {
     return stepText(step);
   }
 
+  /**
+   * The JSON text of the workbook as it is now, from the blocks of the latest step: only
+   * the blocks of the cells announced since are read again (all of them after a change
+   * that named none). Blocks' texts are kept, so the next call writes only what changed.
+   */
+  textNow(book: GridBook): string {
+    this.finishPrime(book);
+    const s = (this.latest && this.touched && recordTouched(book, this.latest, this.touched)) || record(book, this.latest);
+    this.latest = s;
+    this.touched = { sheet: book.active, keys: [] };
+    return stepText(s);
+  }
+
   /** Reads the workbook ahead of its first change, so that change only re-reads its own cells. */
   prime(book: GridBook, keys: (string[] | undefined)[] = []): void {
     this.primeSoon(book, keys, 0);
@@ -306,12 +327,33 @@ export class History {
       }),
     };
     this.touched = { sheet: 0, keys: [] };
+    this.writeTextsSoon(this.latest);
+  }
+
+  private textTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Writes the texts of a step's blocks in slices, so that the first save need not write them all at once. */
+  private writeTextsSoon(step: Step): void {
+    clearTimeout(this.textTimer);
+    const blocks = step.sheets.flatMap(sh => sh.blocks);
+    let at = 0;
+    const slice = () => {
+      const end = performance.now() + SLICE_MS;
+      while (at < blocks.length) {
+        blockText(blocks[at++]);
+        if (performance.now() >= end) { this.textTimer = setTimeout(slice, 0); return; }
+      }
+      this.textTimer = undefined;
+    };
+    this.textTimer = setTimeout(slice, 0);
   }
 
   /** Gives up a first reading still under way (the book is let go). */
   stopPriming(): void {
     if (this.priming) clearTimeout(this.priming.timer);
     this.priming = null;
+    clearTimeout(this.textTimer);
+    this.textTimer = undefined;
   }
 
   clear(): void {
