@@ -34,17 +34,17 @@ function keyText(v: Scalar): string {
   return String(v);
 }
 
-/**
- * Moves a row's cells from one row to another; a formula moves as a relative move,
- * so a row's formula keeps computing its own row.
- */
+/** A cell moved down by `by` rows: a formula moves as a relative move, so a row's formula keeps computing its own row. */
+function movedCell(c: GridCell, by: number): GridCell {
+  if (by === 0 || typeof c.r !== 'string' || c.r.charCodeAt(0) !== 61 /* = */) return c;
+  const r = relShift(c.r, by, 0);
+  return c.s ? { r, s: c.s } : { r };
+}
+
+/** A row's cells moved from one row to another. */
 function moveRowCells(cells: (GridCell | null)[], to: number, from: number): (GridCell | null)[] {
   if (to === from) return cells;
-  return cells.map(c => {
-    if (!c) return null;
-    if (typeof c.r === 'string' && c.r.charCodeAt(0) === 61 /* = */) return c.s ? { r: relShift(c.r, to - from, 0), s: c.s } : { r: relShift(c.r, to - from, 0) };
-    return c;
-  });
+  return cells.map(c => (c ? movedCell(c, to - from) : null));
 }
 
 function readRows(sh: GridSheet, b: Box, c0: number, c1: number): (GridCell | null)[][] {
@@ -135,7 +135,7 @@ function roughOrder(texts: string[], collator: Intl.Collator): number[] | null {
     if (collator.compare(ch, '') !== 0) weight[ch.charCodeAt(0)] = w;
   });
   // Every text's weights one after another; a run of digits as the weight of "0", its length without leading zeros, its digits.
-  const sym = new Uint8Array(size * 2 + 2);
+  const sym = new Uint8Array(size * 3); // a lone digit takes three
   const start = new Int32Array(texts.length + 1);
   let p = 0;
   for (let k = 0; k < texts.length; k++) {
@@ -239,14 +239,9 @@ export function sortRows(sh: GridSheet, b: Box, keyCol: number, desc: boolean, v
     const from = order[to];
     for (let j = 0; j < width; j++) {
       const src = at[from * width + j], dst = at[to * width + j];
-      let cell = src < 0 ? null : cells[src];
-      if (cell) {
-        if (to !== from && typeof cell.r === 'string' && cell.r.charCodeAt(0) === 61 /* = */) {
-          const r = relShift(cell.r, to - from, 0);
-          cell = cell.s ? { r, s: cell.s } : { r };
-        }
-        store[dst < 0 ? colLetters(c0 + j) + (b.r0 + to + 1) : stored[dst]] = cell;
-      } else if (dst >= 0) delete store[stored[dst]];
+      const cell = src < 0 ? null : cells[src];
+      if (cell) store[dst < 0 ? colLetters(c0 + j) + (b.r0 + to + 1) : stored[dst]] = movedCell(cell, to - from);
+      else if (dst >= 0) delete store[stored[dst]];
     }
   }
 }
