@@ -31,6 +31,14 @@ describe('sort', () => {
     expect(col(sh, 'A', 5)).toEqual(['b', 'A', '10', '2', null]);
   });
 
+  it('a block given the wrong way round moves nothing', () => {
+    const sh = sheetOf([['2'], ['1']]);
+    const before = JSON.stringify(sh.cells);
+    sortRows(sh, { r0: 1, r1: 0, c0: 0, c1: 0 }, 0, false, () => null);
+    sortRows(sh, { r0: 0, r1: 1, c0: 1, c1: 0 }, 0, false, () => null);
+    expect(JSON.stringify(sh.cells)).toBe(before);
+  });
+
   it('a wider block moves only its own columns', () => {
     const sh = sheetOf([['3', 'x', 'keep1'], ['1', 'y', 'keep2']]);
     const book = { sheets: [sh], active: 0 };

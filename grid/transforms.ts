@@ -227,6 +227,7 @@ function sortOrder(keys: Scalar[], desc: boolean, collator: Intl.Collator): numb
 
 /** Sorts the block's rows by the value in column `keyCol`; stable, empties last. */
 export function sortRows(sh: GridSheet, b: Box, keyCol: number, desc: boolean, valueAt: (r: number, c: number) => Scalar, lang?: string): void {
+  if (b.r1 < b.r0 || b.c1 < b.c0) return;
   const block = b.c0 !== b.c1 ? readBlock(sh, b) : readWholeRows(sh, b);
   const n = b.r1 - b.r0 + 1;
   const keys: Scalar[] = new Array(n);
