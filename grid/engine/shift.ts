@@ -13,7 +13,7 @@ const isDigit = (ch: number) => ch >= 48 && ch <= 57;
 /** Letters, digits, "_" and ".": what may stand in a word such as a name or a function. */
 const isWordChar = (ch: number) => isLetter(ch) || isDigit(ch) || ch === 95 || ch === 46;
 
-/** The name standing before a "!" at the end of `out`: the run of name characters, from its first letter or "_". */
+/** The name standing before a "!" at the end of `out`: the trailing run of name characters and spaces, from its first letter or "_", trimmed. */
 function nameBefore(out: string): string {
   let s = out.length;
   while (s > 0) {
