@@ -1,19 +1,23 @@
 // The undo and redo lists of a workbook, kept compactly.
 //
 // A step records the whole workbook exactly, as the JSON text it would have, but
-// the cells are held in blocks (each keeps its cells' texts and style objects and
-// writes its JSON text when a step is first read back), and a block that did not
-// change since the step before is shared instead of stored again. Block edges are chosen by the keys
-// themselves (a key whose hash ends in nine zero bits closes a block), so adding
-// or removing one cell changes one block only. A block is known to be unchanged
-// when it holds the same cell objects with the same text and style objects as
-// before; edits always give a cell a new text or a new style object, and the
-// cell objects of a new or restored workbook are all new.
+// the cells are held in blocks, one per band of 32 rows (keys that name no cell
+// share one more block). A block keeps its cells' texts and style objects and
+// writes its JSON text when a step is first read back, and a block that did not
+// change since the step before is shared instead of stored again, so adding or
+// removing one cell changes one block only, and the block of a key is known from
+// the key. A block is known to be unchanged when it holds the same cell objects
+// with the same text and style objects as before; edits always give a cell a new
+// text or a new style object, and the cell objects of a restored workbook are all new.
 // Sixty steps of a 100,000-cell book thus cost one full copy plus small blocks.
 import type { GridBook, GridCell, CellStyle } from './model';
-import { UNDO_LIMIT } from './model';
+import { UNDO_LIMIT, keyPos } from './model';
+
+/** Rows per block. */
+const BAND = 32;
 
 interface Block {
+  band: number;
   keys: string[];
   cells: GridCell[];
   rs: string[];
@@ -22,35 +26,34 @@ interface Block {
   text?: string;
 }
 
-interface SheetStep {
-  frame: string;
-  blocks: Block[];
-  /** Which block holds each key, made when needed and carried forward from step to step. */
-  where?: Map<string, number>;
-}
+interface SheetStep { frame: string; blocks: Block[] }
 
 /** One recorded workbook. */
 export interface Step { rest: string; sheets: SheetStep[] }
 
-function hashEnds(key: string): boolean {
-  let h = 2166136261;
-  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 16777619);
-  return (h & 511) === 0;
+/** The band of rows a key's cell lies in; -1 for a key that names no cell. */
+function bandOf(key: string): number {
+  const p = keyPos(key);
+  return p ? Math.floor(p.r / BAND) : -1;
 }
 
 /** A block of the given cells as they are now: their texts and style objects are kept. */
-function makeBlock(keys: string[], cells: GridCell[]): Block {
-  return { keys, cells, rs: cells.map(c => c.r), ss: cells.map(c => c.s) };
+function makeBlock(band: number, keys: string[], cells: GridCell[]): Block {
+  return { band, keys, cells, rs: cells.map(c => c.r), ss: cells.map(c => c.s) };
 }
 
-/** The block's JSON text, made from the texts and styles it kept (styles are never changed in place). */
+/**
+ * The block's JSON text, made from the texts and styles it kept (styles are never changed
+ * in place): a cell unchanged since is written as it is, in one call for the whole block.
+ */
 function blockText(b: Block): string {
   if (b.text !== undefined) return b.text;
-  let t = '';
+  const o: Record<string, unknown> = Object.create(null);
   for (let i = 0; i < b.keys.length; i++) {
-    const s = b.ss[i];
-    t += (i ? ',' : '') + JSON.stringify(b.keys[i]) + ':' + JSON.stringify(s === undefined ? { r: b.rs[i] } : { r: b.rs[i], s });
+    const c = b.cells[i], r = b.rs[i], s = b.ss[i];
+    o[b.keys[i]] = c.r === r && c.s === s ? c : s === undefined ? { r } : { r, s };
   }
+  const t = JSON.stringify(o).slice(1, -1);
   b.text = t;
   return t;
 }
@@ -64,43 +67,39 @@ function sameBlock(b: Block, keys: string[], cells: GridCell[]): boolean {
   return true;
 }
 
-/** Gathers one sheet's cells into blocks key by key, sharing the blocks unchanged since `prev`. */
+/** Gathers one sheet's cells into their bands key by key, sharing the blocks unchanged since `prev`. */
 class BlockBuilder {
-  readonly out: Block[] = [];
-  // Previous blocks by their first key, to find the one a new block may equal.
-  private byFirst = new Map<string, Block>();
-  private keys: string[] = [];
-  private list: GridCell[] = [];
-
-  constructor(prev?: Block[]) {
-    if (prev) for (const b of prev) if (b.keys.length) this.byFirst.set(b.keys[0], b);
-  }
-
-  /** The index of the block the next key goes to. */
-  get index(): number { return this.out.length; }
+  private bands = new Map<number, { band: number; keys: string[]; cells: GridCell[] }>();
+  private last: { band: number; keys: string[]; cells: GridCell[] } | undefined;
 
   add(key: string, cell: GridCell): void {
-    this.keys.push(key);
-    this.list.push(cell);
-    if (hashEnds(key) || this.keys.length >= 4096) this.close();
+    const band = bandOf(key);
+    let b = this.last;
+    if (!b || b.band !== band) {
+      b = this.bands.get(band);
+      if (!b) { b = { band, keys: [], cells: [] }; this.bands.set(band, b); }
+      this.last = b;
+    }
+    b.keys.push(key);
+    b.cells.push(cell);
   }
 
-  finish(): Block[] { this.close(); return this.out; }
-
-  private close(): void {
-    const keys = this.keys, list = this.list;
-    if (!keys.length) return;
-    const old = this.byFirst.get(keys[0]);
-    if (old && sameBlock(old, keys, list)) this.out.push(old);
-    else this.out.push(makeBlock(keys, list));
-    this.keys = []; this.list = [];
+  finish(prev?: Block[]): Block[] {
+    const old = new Map<number, Block>();
+    if (prev) for (const b of prev) old.set(b.band, b);
+    const out: Block[] = [];
+    for (const { band, keys, cells } of this.bands.values()) {
+      const o = old.get(band);
+      out.push(o && sameBlock(o, keys, cells) ? o : makeBlock(band, keys, cells));
+    }
+    return out;
   }
 }
 
 function recordCells(cells: Record<string, GridCell>, prev: Block[] | undefined): Block[] {
-  const b = new BlockBuilder(prev);
+  const b = new BlockBuilder();
   for (const key in cells) b.add(key, cells[key]);
-  return b.finish();
+  return b.finish(prev);
 }
 
 /** Records a workbook, sharing the blocks that are unchanged since `prev`. */
@@ -137,6 +136,8 @@ export function stepText(step: Step): string {
 /** Which cells the change after a snapshot is about to write: one sheet, a few keys. */
 export interface Touch { sheet: number; keys: string[] }
 
+const has = (cells: Record<string, GridCell>, k: string) => Object.prototype.hasOwnProperty.call(cells, k) && !!cells[k];
+
 /** Records a workbook from `prev` when only `touch`'s cells changed since it was made. */
 function recordTouched(book: GridBook, prev: Step, touch: Touch): Step | null {
   if (prev.sheets.length !== book.sheets.length) return null;
@@ -145,34 +146,29 @@ function recordTouched(book: GridBook, prev: Step, touch: Touch): Step | null {
   sheets.forEach((sh, i) => {
     const { cells, ...frame } = sh;
     const before = prev.sheets[i];
-    if (i !== touch.sheet) { out.sheets.push({ frame: JSON.stringify(frame), blocks: before.blocks }); return; }
-    let where = before.where;
-    if (!where) {
-      where = new Map<string, number>();
-      const w = where;
-      before.blocks.forEach((b, bi) => { for (const k of b.keys) w.set(k, bi); });
-      before.where = where;
-    }
-    const dirty = new Set<number>();
-    const added: string[] = [];
+    if (i !== touch.sheet || !touch.keys.length) { out.sheets.push({ frame: JSON.stringify(frame), blocks: before.blocks }); return; }
+    // The touched keys by band; each touched band's block is made again from what it held and what was added.
+    const dirty = new Map<number, string[]>();
     for (const k of touch.keys) {
-      const bi = where.get(k);
-      if (bi !== undefined) dirty.add(bi);
-      else if (cells[k]) added.push(k);
+      const band = bandOf(k);
+      const list = dirty.get(band);
+      if (list) list.push(k); else dirty.set(band, [k]);
     }
-    const blocks = before.blocks.map((b, bi) => {
-      if (!dirty.has(bi) && !(added.length && bi === before.blocks.length - 1)) return b;
-      const keys = b.keys.filter(k => cells[k]);
-      if (bi === before.blocks.length - 1) keys.push(...added);
-      const list = keys.map(k => cells[k]);
-      return makeBlock(keys, list);
-    });
-    if (!before.blocks.length && added.length) {
-      const list = added.map(k => cells[k]);
-      blocks.push(makeBlock(added, list));
+    const remake = (band: number, held: string[]): Block | null => {
+      const seen = new Set(held);
+      const keys = held.filter(k => has(cells, k));
+      for (const k of dirty.get(band)!) if (!seen.has(k) && has(cells, k)) { seen.add(k); keys.push(k); }
+      return keys.length ? makeBlock(band, keys, keys.map(k => cells[k])) : null;
+    };
+    const blocks: Block[] = [];
+    for (const b of before.blocks) {
+      if (!dirty.has(b.band)) { blocks.push(b); continue; }
+      const nb = remake(b.band, b.keys);
+      dirty.delete(b.band);
+      if (nb) blocks.push(nb);
     }
-    for (const k of added) where.set(k, blocks.length - 1);
-    out.sheets.push({ frame: JSON.stringify(frame), blocks, where });
+    for (const band of [...dirty.keys()]) { const nb = remake(band, []); if (nb) blocks.push(nb); }
+    out.sheets.push({ frame: JSON.stringify(frame), blocks });
   });
   return out;
 }
@@ -186,7 +182,6 @@ interface Priming {
   at: number;
   builder: BlockBuilder | null;
   blocks: Block[][];
-  where: Map<string, number>[];
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -264,7 +259,7 @@ export class History {
    */
   primeSoon(book: GridBook, keys: (string[] | undefined)[] = [], delay = 300): void {
     if (this.latest || this.priming) return;
-    const p: Priming = { book, keys, sheet: 0, at: 0, builder: null, blocks: [], where: [], timer: undefined };
+    const p: Priming = { book, keys, sheet: 0, at: 0, builder: null, blocks: [], timer: undefined };
     const slice = () => {
       p.timer = undefined;
       if (this.priming !== p) return;
@@ -287,14 +282,12 @@ export class History {
       let keys = p.keys[p.sheet];
       if (!keys) keys = p.keys[p.sheet] = Object.keys(cells);
       const b = p.builder || (p.builder = new BlockBuilder());
-      const where = p.where[p.sheet] || (p.where[p.sheet] = new Map());
       const stop = Math.min(keys.length, p.at + n);
       for (let i = p.at; i < stop; i++) {
         const key = keys[i];
         const cell = cells[key];
         // A key of an earlier reading that a change has since removed.
         if (cell === undefined || !Object.prototype.hasOwnProperty.call(cells, key)) continue;
-        where.set(key, b.index);
         b.add(key, cell);
       }
       n -= stop - p.at;
@@ -323,7 +316,7 @@ export class History {
       rest: JSON.stringify(rest),
       sheets: sheets.map((sh, i) => {
         const { cells: _cells, ...frame } = sh;
-        return { frame: JSON.stringify(frame), blocks: p.blocks[i] || [], where: p.where[i] || new Map() };
+        return { frame: JSON.stringify(frame), blocks: p.blocks[i] || [] };
       }),
     };
     this.touched = { sheet: 0, keys: [] };

@@ -113,6 +113,39 @@ describe('undo steps of named cells', () => {
   });
 });
 
+describe('steps and texts after announced changes', () => {
+  it('match the workbook at every point, for cells added, removed and changed in any band or under keys that name no cell', () => {
+    const h = new History();
+    const b = bookOf(3000);
+    let seed = 7;
+    const rand = (n: number) => { seed = (seed * 1103515245 + 12345) % 2147483648; return seed % n; };
+    const keyAt = () => ['A', 'B', 'AA', 'ZZ'][rand(4)] + (1 + rand(rand(2) ? 40 : 9000));
+    const before: string[] = [];
+    h.prime(b);
+    for (let step = 0; step < 80; step++) {
+      const cells = b.sheets[0].cells;
+      const keys = [keyAt(), keyAt(), step % 9 === 0 ? 'not a ref ' + step : keyAt()];
+      before.push(JSON.stringify(b));
+      h.snapshot(b, { sheet: 0, keys });
+      for (const k of keys) {
+        const what = rand(3);
+        if (what === 0) delete cells[k];
+        else if (what === 1) cells[k] = { r: 'v' + step };
+        else if (cells[k]) cells[k].r = 'typed ' + step;
+        else cells[k] = { r: '', s: { b: true } };
+      }
+      if (step % 5 === 0) expect(JSON.parse(h.textNow(b))).toEqual(JSON.parse(JSON.stringify(b)));
+    }
+    let cur: GridBook = JSON.parse(JSON.stringify(b));
+    for (let i = before.length - 1; i >= before.length - 60; i--) {
+      const t = h.stepBack(cur)!;
+      expect(JSON.parse(t)).toEqual(JSON.parse(before[i]));
+      cur = JSON.parse(t);
+    }
+    expect(h.stepBack(cur)).toBeNull();
+  });
+});
+
 describe('the first reading of a workbook, in slices', () => {
   /** Undoes every step and gives the cells of sheet 0 at each. */
   const history = (h: History, b: GridBook) => {
