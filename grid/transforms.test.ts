@@ -108,21 +108,18 @@ describe('sort against the pairwise sort', () => {
     const texts = ['Zebra', 'Aalborg', 'aalborg', 'chata', 'hrad', 'Ida', 'ida', 'item 10', 'item 9', 'item 09', 'item9', 'item 0', 'item 00',
       'a-b', 'a b', 'ab', 'a_b', 'a.b', "a'b", 'a~b', '$5', '#5', '5', '10', '2', 'x' + '1'.repeat(300), 'x' + '1'.repeat(299) + '2',
       'Ölfass', 'Olfass', 'Zürich', 'Zurich', 'Äpfel', 'Apfel', 'ıi', 'İi', 'II', 'résumé', 'resume', 'Resume', '', '  ', 'TRUE', 'true'];
-    for (const desc of [false, true]) {
-      const a = sheetOf(texts.map((t, i) => [t === '' ? null : t, String(i)]));
+    const sameAsPairwise = (list: string[], desc: boolean) => {
+      const a = sheetOf(list.map((t, i) => [t === '' ? null : t, String(i)]));
       const b: GridSheet = JSON.parse(JSON.stringify(a));
-      const box = { r0: 0, r1: texts.length - 1, c0: 0, c1: 0 };
-      sortRows(a, box, 0, desc, r => texts[r], lang);
-      plainSort(b, box, 0, desc, r => texts[r], lang);
-      expect(col(a, 'B', texts.length)).toEqual(col(b, 'B', texts.length));
-      // The same texts without the ones outside printable ASCII or with very long numbers.
-      const plain = texts.filter(t => /^[ -~]{0,100}$/.test(t));
-      const c = sheetOf(plain.map((t, i) => [t === '' ? null : t, String(i)]));
-      const d: GridSheet = JSON.parse(JSON.stringify(c));
-      const box2 = { r0: 0, r1: plain.length - 1, c0: 0, c1: 0 };
-      sortRows(c, box2, 0, desc, r => plain[r], lang);
-      plainSort(d, box2, 0, desc, r => plain[r], lang);
-      expect(col(c, 'B', plain.length)).toEqual(col(d, 'B', plain.length));
+      const box = { r0: 0, r1: list.length - 1, c0: 0, c1: 0 };
+      sortRows(a, box, 0, desc, r => list[r], lang);
+      plainSort(b, box, 0, desc, r => list[r], lang);
+      expect(col(a, 'B', list.length)).toEqual(col(b, 'B', list.length));
+    };
+    for (const desc of [false, true]) {
+      sameAsPairwise(texts, desc);
+      // Without the texts outside printable ASCII or with very long numbers, which the collator always sorts itself.
+      sameAsPairwise(texts.filter(t => /^[ -~]{0,100}$/.test(t)), desc);
     }
   });
 
