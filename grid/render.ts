@@ -77,8 +77,10 @@ export function paintCell(g: GridState, td: HTMLTableCellElement, r: number, c: 
     const input = td.firstElementChild as HTMLInputElement;
     const wrap = td.lastElementChild as HTMLElement;
     const merged = td.classList.contains('merged') ? ' merged' : td.classList.contains('merge-hidden') ? ' merge-hidden' : '';
-    td.className = (typeof v === 'number' && !g.showFormulas ? 'num' : '') + (isErr(v) ? ' err' : '') + (st.w ? ' wrapped' : '') + (st.list ? ' dd' : '') + merged;
-    input.value = text;
+    // Only what differs is written, so repainting unchanged cells leaves their style alone.
+    const cls = (typeof v === 'number' && !g.showFormulas ? 'num' : '') + (isErr(v) ? ' err' : '') + (st.w ? ' wrapped' : '') + (st.list ? ' dd' : '') + merged;
+    if (td.className !== cls) td.className = cls;
+    if (input.value !== text) input.value = text;
     const css: string[] = [];
     if (st.b) css.push('font-weight:700');
     if (st.i) css.push('font-style:italic');
@@ -87,8 +89,9 @@ export function paintCell(g: GridState, td: HTMLTableCellElement, r: number, c: 
     if (st.col) css.push('color:' + st.col);
     if (st.ff) css.push('font-family:' + st.ff);
     if (st.fs) css.push('font-size:' + st.fs + 'px');
-    input.style.cssText = css.join(';');
-    if (st.w) { wrap.textContent = text; wrap.style.cssText = css.join(';'); } else if (wrap.textContent) { wrap.textContent = ''; wrap.style.cssText = ''; }
+    const inputCss = css.join(';');
+    if (inputCss || input.style.length) input.style.cssText = inputCss;
+    if (st.w) { wrap.textContent = text; wrap.style.cssText = inputCss; } else if (wrap.textContent) { wrap.textContent = ''; wrap.style.cssText = ''; }
     const tdCss: string[] = [];
     if (st.fill) tdCss.push('background:' + st.fill);
     const bd = typeof st.bd === 'string' ? st.bd : '';
@@ -96,7 +99,8 @@ export function paintCell(g: GridState, td: HTMLTableCellElement, r: number, c: 
     if (bd.includes('r')) tdCss.push('border-right:' + BORDER);
     if (bd.includes('b')) tdCss.push('border-bottom:' + BORDER);
     if (bd.includes('l')) tdCss.push('border-left:' + BORDER);
-    td.style.cssText = tdCss.join(';');
+    const cellCss = tdCss.join(';');
+    if (cellCss || td.style.length) td.style.cssText = cellCss;
   }
   for (const rule of rules) {
     if (r < rule.r0 || r > rule.r1 || c < rule.c0 || c > rule.c1) continue;

@@ -9,7 +9,7 @@ import { posKey, type GridState } from './state';
 export const ROW_H = 26;
 export const HEAD_W = 48;
 /** Rows drawn beyond the view on each side. */
-export const ROW_MARGIN = 20;
+export const ROW_MARGIN = 8;
 export const SHADE_LIMIT = 4000;
 export const HEAD_LIMIT = 500;
 
