@@ -144,13 +144,11 @@ export const GridApp = {
     this.restoreKeepingActive(t);
   },
 
-  /** Undo and redo bring back the recorded book, showing the same sheet index when it still exists. */
-  restoreKeepingActive(json: string): void {
-    const active = this.book.active;
-    const parsed = JSON.parse(json) as GridBook;
-    parsed.active = active;
-    this.restore(JSON.stringify(parsed));
-  },
+  /**
+   * Undo and redo bring back the recorded book, showing the same sheet index when it still
+   * exists (as restore does); the text is read once.
+   */
+  restoreKeepingActive(json: string): void { this.restore(json); },
 
   changed(): void { Shell.saveSoon(); },
 
