@@ -38,6 +38,8 @@ function time<T, S = void>(label: string, f: (input: S) => T, setup?: () => S, r
   let out!: T;
   const ms: number[] = [];
   for (let k = 0; k < runs; k++) {
+    // the last run's result is dropped first, so that no two are alive at once
+    out = undefined as T;
     const input = setup ? setup() : (undefined as S);
     (globalThis as { gc?: () => void }).gc?.();
     const t0 = performance.now();
@@ -49,27 +51,38 @@ function time<T, S = void>(label: string, f: (input: S) => T, setup?: () => S, r
   return out;
 }
 
-const book = bigBook();
-console.log('workbook: ' + ROWS.toLocaleString('en-GB') + ' rows × 10 columns, ' + Object.keys(book.sheets[0].cells).length.toLocaleString('en-GB') + ' cells');
-const bytes = time('export .xlsx (values, XML, zip)', () => xlsxBytes(book, zipSync));
-const csv = time('export .csv (new engine)', () => sheetCsv(book.sheets[0], new Engine(book)));
-// The command takes the engine of the sheet screen's latest render pass, which has read the
-// sheet and worked out the cells in view.
-const rendered = () => {
-  const eng = new Engine(book);
-  for (let r = 0; r < 40; r++) for (let c = 0; c < 10; c++) eng.value(book.sheets[0], r, c);
-  return eng;
-};
-time('export .csv (engine of a render pass)', eng => sheetCsv(book.sheets[0], eng), rendered);
+/** Exports the workbook; only the files written stay alive afterwards, so the imports run on a heap of their own. */
+function exports(): { bytes: Uint8Array; csv: string } {
+  const book = bigBook();
+  console.log('workbook: ' + ROWS.toLocaleString('en-GB') + ' rows × 10 columns, ' + Object.keys(book.sheets[0].cells).length.toLocaleString('en-GB') + ' cells');
+  const bytes = time('export .xlsx (values, XML, zip)', () => xlsxBytes(book, zipSync));
+  const csv = time('export .csv (new engine)', () => sheetCsv(book.sheets[0], new Engine(book)));
+  // The command takes the engine of the sheet screen's latest render pass, which has read the
+  // sheet and worked out the cells in view.
+  const rendered = () => {
+    const eng = new Engine(book);
+    for (let r = 0; r < 40; r++) for (let c = 0; c < 10; c++) eng.value(book.sheets[0], r, c);
+    return eng;
+  };
+  time('export .csv (engine of a render pass)', eng => sheetCsv(book.sheets[0], eng), rendered);
+  return { bytes, csv };
+}
+
+const { bytes, csv } = exports();
 mkdirSync('bench/output', { recursive: true });
 writeFileSync('bench/output/grid-exchange.xlsx', bytes);
 console.log('.xlsx size: ' + (bytes.length / 1048576).toFixed(1) + ' MB; .csv size: ' + (csv.length / 1048576).toFixed(1) + ' MB');
-const raw = time('import .xlsx: reader to plain form', () => readWorkbookBytes(XLSX, bytes));
-const back = time('import .xlsx: mapping and cleaning', () => mapBook(raw));
-const mapped = time('import .xlsx: mapping alone (no cleaning)', () => mapSheet(raw.sheets[0]));
-time('import .xlsx: cleaning alone', sh => cleanGridBook({ sheets: [sh], active: 0, cur: '₦' }), () => mapSheet(raw.sheets[0]));
-time('import .xlsx: whole', () => mapBook(readWorkbookBytes(XLSX, bytes)));
-time('import .csv: whole', () => mapBook(readDelimited(csv, ',', 'Sheet1')));
-const cellsBack = Object.keys(back.sheets[0].cells).length;
-if (cellsBack !== ROWS * 10 || Object.keys(mapped.cells).length !== ROWS * 10) throw new Error('import gave ' + cellsBack + ' cells');
-console.log('imported cells: ' + cellsBack.toLocaleString('en-GB') + '; J100000 = ' + back.sheets[0].cells.J100000.r);
+const cellCount = (b: GridBook) => Object.keys(b.sheets[0].cells).length;
+let raw: ReturnType<typeof readWorkbookBytes> | null = time('import .xlsx: reader to plain form', () => readWorkbookBytes(XLSX, bytes));
+const counts = [cellCount(time('import .xlsx: mapping and cleaning', r => mapBook(r), () => raw!))];
+time('import .xlsx: mapping alone (no cleaning)', r => mapSheet(r.sheets[0]), () => raw!);
+time('import .xlsx: cleaning alone', sh => cleanGridBook({ sheets: [sh], active: 0, cur: '₦' }), () => mapSheet(raw!.sheets[0]));
+raw = null;
+const last = (() => {
+  const back = time('import .xlsx: whole', () => mapBook(readWorkbookBytes(XLSX, bytes)));
+  counts.push(cellCount(back));
+  return back.sheets[0].cells.J100000.r;
+})();
+counts.push(cellCount(time('import .csv: whole', () => mapBook(readDelimited(csv, ',', 'Sheet1')))));
+if (counts.some(n => n !== ROWS * 10)) throw new Error('imports gave ' + counts.join(', ') + ' cells');
+console.log('imported cells: ' + counts[0].toLocaleString('en-GB') + '; J100000 = ' + last);
