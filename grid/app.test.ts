@@ -252,6 +252,18 @@ describe('saving a mounted book', () => {
         () => GridApp.redoStep(),
       ];
       for (const step of steps) { step(); saved(); saved(); }
+      // Left and stored again beside another file, then opened and changed once more.
+      const left = JSON.parse(JSON.stringify(GridApp.book));
+      GridApp.unmount();
+      Store.put({ id: 'other', type: 'write', title: 'Other', updated: 0, content: '' });
+      const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!).find((f: SuiteFile) => f.id === file.id).content;
+      expect(stored()).toEqual(left);
+      const main = document.createElement('main');
+      document.body.replaceChildren(main);
+      GridApp.mount(main, file);
+      GridApp.setRaw(1, 1, 'reopened');
+      saved();
+      expect(stored().sheets[GridApp.book.active].cells.B2.r).toBe('reopened');
     } finally { vi.useRealTimers(); }
   });
 });

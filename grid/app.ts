@@ -9,7 +9,7 @@ import { parseDate } from './engine/dates';
 import { refName } from './engine/refs';
 import { display } from './engine/index';
 import { blankBook, blankSheet, normaliseSheets, usedSize, keyPos, Extents, MAX_COLS, type Extent, type CellStyle, type GridBook, type GridCell, type GridSheet } from './model';
-import { History } from './history';
+import { History, stepText } from './history';
 import { boxOf, moveSel, type Sel, type Box } from './selection';
 import { posKey, type GridClip, type GridState } from './state';
 import { buildRibbon, NUMBER_FORMATS } from './ribbon';
@@ -84,8 +84,11 @@ export const GridApp = {
     document.removeEventListener('paste', this.onPaste);
     this.view?.destroy();
     this.view = null;
+    // The book left is written from then on as it was left, so saves of other files need not read it again.
+    const book = this.book, left = this.hist.stepNow(book);
+    let text: string | undefined;
+    writeContentWith(book, () => (text ??= stepText(left)));
     this.hist.stopPriming();
-    writeContentWith(this.book, null);
     this.root = null;
     this.table = null;
     this.ui = null;

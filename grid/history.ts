@@ -234,17 +234,19 @@ export class History {
   }
 
   /**
-   * The JSON text of the workbook as it is now, from the blocks of the latest step: only
-   * the blocks of the cells announced since are read again (all of them after a change
-   * that named none). Blocks' texts are kept, so the next call writes only what changed.
+   * The workbook as it is now, recorded from the latest step: only the blocks of the cells
+   * announced since are read again (all of them after a change that named none).
    */
-  textNow(book: GridBook): string {
+  stepNow(book: GridBook): Step {
     this.finishPrime(book);
     const s = (this.latest && this.touched && recordTouched(book, this.latest, this.touched)) || record(book, this.latest);
     this.latest = s;
     this.touched = { sheet: book.active, keys: [] };
-    return stepText(s);
+    return s;
   }
+
+  /** The JSON text of the workbook as it is now; blocks keep their texts, so the next call writes only what changed. */
+  textNow(book: GridBook): string { return stepText(this.stepNow(book)); }
 
   /** Reads the workbook ahead of its first change, so that change only re-reads its own cells. */
   prime(book: GridBook, keys: (string[] | undefined)[] = []): void {
