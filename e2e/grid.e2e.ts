@@ -139,4 +139,38 @@ describe('Grid sheet', () => {
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
+
+  it('scrolls a long sheet with rows that keep their place as the drawn stretch moves, and shows far rows rightly', async () => {
+    const o = await openSuite(browser, 'http');
+    const { page } = o;
+    await page.evaluate(() => {
+      const cells: Record<string, { r: string }> = {};
+      for (let r = 1; r <= 5000; r++) { cells['A' + r] = { r: String(r) }; cells['B' + r] = { r: '=A' + r + '*2' }; }
+      window.TorvelSuite!.newFile('grid', 'Long', { sheets: [{ id: 'l', name: 'Long', cells, rows: 5000, cols: 6, widths: {}, rules: [], charts: [] }], active: 0 });
+    });
+    await page.waitForSelector('table.sheet');
+    const moves = await page.evaluate(async () => {
+      const area = document.querySelector<HTMLElement>('.sheet-area')!;
+      const out: number[] = [];
+      let prev: { r: string; top: number } | null = null;
+      for (let y = 20000; y < 21200; y += 3) {
+        area.scrollTop = y;
+        area.dispatchEvent(new Event('scroll'));
+        await new Promise(r => requestAnimationFrame(() => r(null)));
+        const mid = [...document.querySelectorAll<HTMLElement>('table.sheet tbody tr[data-r]')].find(tr => tr.getBoundingClientRect().top - area.getBoundingClientRect().top > 250)!;
+        const top = mid.getBoundingClientRect().top;
+        if (prev && prev.r === mid.dataset.r) out.push(Math.round(prev.top - top));
+        prev = { r: mid.dataset.r!, top };
+      }
+      return out;
+    });
+    expect(moves.length).toBeGreaterThan(300);
+    expect(moves.filter(m => m !== 3)).toEqual([]);
+    await page.evaluate(() => { const a = document.querySelector<HTMLElement>('.sheet-area')!; a.scrollTop = 27 * 4000; a.dispatchEvent(new Event('scroll')); });
+    await page.waitForFunction(() => !!document.querySelector('input[aria-label="B4010"]'));
+    expect(await cell(page, 'A4010').inputValue()).toBe('4010');
+    expect(await cell(page, 'B4010').inputValue()).toBe('8020');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { GridApp, takeIn } from './app';
+import { ROW_H } from './view';
 import './index';
 import { Store, STORE_KEY, type SuiteFile } from '../core/store';
 import type { GridBook } from './model';
@@ -204,7 +205,7 @@ describe('the drawn stretch of a long sheet', () => {
       }
       const spacers = document.querySelectorAll<HTMLElement>('table.sheet tbody tr.spacer td');
       const above = parseFloat(spacers[0].style.height), below = parseFloat(spacers[1].style.height);
-      expect(above / 26 + rows.length + below / 26).toBe(3000);
+      expect(above / ROW_H + rows.length + below / ROW_H).toBe(3000);
       return rows.map(tr => Number(tr.dataset.r));
     };
     check();
@@ -214,11 +215,11 @@ describe('the drawn stretch of a long sheet', () => {
     check();
     // The rows that came into view are the row elements that left it, filled again.
     expect([...document.querySelectorAll('table.sheet tbody tr:not(.spacer)')].every(tr => seen.has(tr))).toBe(true);
-    for (const y of [400, 800, 1300, 5200, 26 * 2000, 26 * 1990, 26 * 2980, 0]) {
+    for (const y of [400, 800, 1300, 5200, ROW_H * 2000, ROW_H * 1990, ROW_H * 2980, 0]) {
       top = y;
       GridApp.view!.drawWindow();
       const drawn = check();
-      expect(drawn[0]).toBeLessThanOrEqual(Math.floor(y / 26));
+      expect(drawn[0]).toBeLessThanOrEqual(Math.floor(y / ROW_H));
     }
   });
 });

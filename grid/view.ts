@@ -6,7 +6,8 @@ import { DEFAULT_WIDTH, type GridSheet } from './model';
 import { boxOf, cellCount } from './selection';
 import { posKey, type GridState } from './state';
 
-export const ROW_H = 26;
+/** Height of a drawn row and of the header row: 26 px of cell and its 1 px bottom border. */
+export const ROW_H = 27;
 export const HEAD_W = 48;
 /** Rows drawn beyond the view on each side. */
 export const ROW_MARGIN = 8;
