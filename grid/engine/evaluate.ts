@@ -26,7 +26,6 @@ export const RANGE_LIMIT = 4_000_000;
 /** How many range cells the engine keeps for reuse; past it ranges are built afresh each time. */
 const RANGE_CACHE_CELLS = 8_000_000;
 
-const COLS = 32768; // > ZZZ + 1, so r * COLS + c is a unique key
 
 export interface EngineOptions {
   extent?: (sheet: EngineSheet) => { maxR: number; maxC: number } | undefined;
@@ -45,8 +44,23 @@ interface SheetState {
   sheet: EngineSheet;
   maxR: number;
   maxC: number;
-  values: Map<number, Scalar>;
-  busy: Set<number>;
+  /** Computed values by row, then by column: keys stay small integers on sheets of any height. */
+  values: Map<number, Slot[]>;
+}
+
+/** Held in a cell's slot while its formula is being worked out: reaching it again is a cycle. */
+const BUSY: unique symbol = Symbol('busy');
+type Slot = Scalar | typeof BUSY | undefined;
+
+function slotRow(st: SheetState, r: number): Slot[] {
+  let row = st.values.get(r);
+  if (row === undefined) { row = []; st.values.set(r, row); }
+  return row;
+}
+function markBusy(st: SheetState, r: number, c: number): void { slotRow(st, r)[c] = BUSY; }
+function clearBusy(st: SheetState, r: number, c: number): void {
+  const row = st.values.get(r);
+  if (row && row[c] === BUSY) row[c] = undefined;
 }
 
 /** Thrown when an evaluation reaches MAX_DEPTH: it unwinds, caching nothing, and resumes from that cell. */
@@ -88,7 +102,7 @@ export class Engine {
 
   /** After an evaluation ran too deep: finish the deepest cell first, then retry the ones waiting on it. */
   private resume(st: SheetState, r: number, c: number, first: TooDeep): Scalar {
-    st.busy.add(r * COLS + c);
+    markBusy(st, r, c);
     const stack: [SheetState, number, number][] = [[st, r, c], [first.st, first.r, first.c]];
     for (;;) {
       const [s, rr, cc] = stack[stack.length - 1];
@@ -98,14 +112,14 @@ export class Engine {
       } catch (e) {
         if (!(e instanceof TooDeep)) throw e;
         // The cells waiting on the stack are being evaluated: reaching one again is a cycle.
-        if (stack.length) { const [ps, pr, pc] = stack[stack.length - 1]; ps.busy.add(pr * COLS + pc); }
+        if (stack.length) { const [ps, pr, pc] = stack[stack.length - 1]; markBusy(ps, pr, pc); }
         stack.push([e.st, e.r, e.c]);
         continue;
       }
       stack.pop();
       if (!stack.length) return v;
       const [ps, pr, pc] = stack[stack.length - 1];
-      ps.busy.delete(pr * COLS + pc);
+      clearBusy(ps, pr, pc);
     }
   }
 
@@ -151,7 +165,7 @@ export class Engine {
       }
       ext = { maxR, maxC };
     }
-    st = { sheet, maxR: ext.maxR, maxC: ext.maxC, values: new Map(), busy: new Set() };
+    st = { sheet, maxR: ext.maxR, maxC: ext.maxC, values: new Map() };
     this.states.set(sheet.id, st);
     return st;
   }
@@ -165,25 +179,26 @@ export class Engine {
 
   private cell(st: SheetState, r: number, c: number): Scalar {
     if (r < 0 || c < 0 || r > st.maxR || c > st.maxC) return null;
-    const key = r * COLS + c;
-    const have = st.values.get(key);
+    const row = st.values.get(r);
+    const have = row === undefined ? undefined : row[c];
+    if (have === BUSY) { this.cycleAnswers++; return ERR('#CYCLE!'); }
     if (have !== undefined) return have;
     const raw = this.rawAt(st, r, c);
     let v: Scalar;
     if (raw === undefined) v = null;
     else if (raw.length > 1 && raw.charCodeAt(0) === 61 /* = */) {
-      if (st.busy.has(key)) { this.cycleAnswers++; return ERR('#CYCLE!'); }
       if (this.depth >= this.maxDepth) throw new TooDeep(st, r, c);
-      st.busy.add(key);
+      markBusy(st, r, c);
       this.depth++;
       try {
         v = this.formula(raw.slice(1), st, r, c);
       } finally {
         this.depth--;
-        st.busy.delete(key);
+        clearBusy(st, r, c);
       }
     } else v = literal(raw);
-    st.values.set(key, v);
+    // read again: evaluating the formula may have started this row's list
+    slotRow(st, r)[c] = v;
     return v;
   }
 
