@@ -1,7 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { loadPdf, pdfReason } from './worker';
@@ -12,8 +10,6 @@ async function twoPages(): Promise<Uint8Array> {
   doc.addPage([400, 300]);
   return doc.save();
 }
-
-const qpdf = (() => { try { execFileSync('qpdf', ['--version']); return true; } catch { return false; } })();
 
 describe('loading PDF bytes', () => {
   it('loads from a copy: the bytes handed in stay intact for later loads', async () => {
@@ -35,10 +31,9 @@ describe('loading PDF bytes', () => {
     expect(pdfReason(new Error('boom'))).toBe('boom');
   });
 
-  it.skipIf(!qpdf)('tells a PDF that needs a password', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
-    writeFileSync(join(dir, 'in.pdf'), await twoPages());
-    execFileSync('qpdf', ['--encrypt', 'secret', 'owner', '256', '--', join(dir, 'in.pdf'), join(dir, 'out.pdf')]);
-    await expect(loadPdf(new Uint8Array(readFileSync(join(dir, 'out.pdf'))))).rejects.toThrow('this PDF is protected by a password');
+  it('tells a PDF that needs a password', async () => {
+    // two blank pages encrypted with AES-256, user password "secret" (made with qpdf 11)
+    const bytes = new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'password.pdf')));
+    await expect(loadPdf(bytes)).rejects.toThrow('this PDF is protected by a password');
   });
 });

@@ -35,5 +35,6 @@ if (!only || only === 'e2e') {
   step('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
   step('browser scenarios', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts'], join(tmpdir(), `torvel-e2e-${process.pid}.json`));
 }
-console.log(`\n${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+if (skipped) console.log(`\n${skipped} skipped`);
+console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
