@@ -1,15 +1,13 @@
 // The first, regular-expression form of the reference scanner, kept only as the
 // oracle the character scanner in shift.ts is checked against (shift.test.ts).
-import { colIndex, colName } from './refs';
-import type { ShiftScope } from './shift';
-
-interface Cand { colAbs: boolean; col: number; rowAbs: boolean; row: number; afterBang: boolean; sheet?: string }
+import { colIndex } from './refs';
+import { shiftRewrite, relRewrite, type Cand, type Rewrite, type ShiftScope } from './shift';
 
 const CAND = /(\$?)([A-Za-z]{1,3})(\$?)(\d+)/y;
 const WORD_BEFORE = /[A-Za-z0-9_.]/;
 const WORD_AFTER = /[A-Za-z0-9_(!]/;
 
-function scan(raw: string, rewrite: (c: Cand) => string | null): string {
+function scan(raw: string, rewrite: Rewrite): string {
   let out = '';
   let i = 0;
   const n = raw.length;
@@ -63,31 +61,11 @@ function scan(raw: string, rewrite: (c: Cand) => string | null): string {
   return out;
 }
 
-function write(c: Cand): string {
-  return (c.colAbs ? '$' : '') + colName(c.col) + (c.rowAbs ? '$' : '') + (c.row + 1);
-}
-
 export function oracleShiftFormula(raw: string, axis: 'r' | 'c', at: number, delta: number, scope?: ShiftScope): string {
-  const target = scope?.sheet.toLowerCase();
-  return scan(raw, c => {
-    if (scope) {
-      const hit = c.afterBang ? (c.sheet ?? '').toLowerCase() === target : scope.own;
-      if (!hit) return null;
-    } else if (c.afterBang) return null;
-    const idx = axis === 'r' ? c.row : c.col;
-    if (idx < at) return write(c);
-    if (delta < 0 && idx < at - delta) return '#REF!';
-    if (axis === 'r') c.row += delta; else c.col += delta;
-    return write(c);
-  });
+  return scan(raw, shiftRewrite(axis, at, delta, scope));
 }
 
 export function oracleRelShift(raw: string, dr: number, dc: number): string {
   if (!raw.startsWith('=')) return raw;
-  return scan(raw, c => {
-    if (!c.colAbs) c.col += dc;
-    if (!c.rowAbs) c.row += dr;
-    if (c.col < 0 || c.row < 0) return '#REF!';
-    return write(c);
-  });
+  return scan(raw, relRewrite(dr, dc));
 }

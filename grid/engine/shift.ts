@@ -3,10 +3,11 @@
 // character codes, never fails; text that holds no reference to rewrite comes back as it was.
 import { colName } from './refs';
 
-interface Cand { colAbs: boolean; col: number; rowAbs: boolean; row: number; afterBang: boolean; sheet?: string }
+/** A reference found in formula text: its parts, and the sheet name before it when qualified. */
+export interface Cand { colAbs: boolean; col: number; rowAbs: boolean; row: number; afterBang: boolean; sheet?: string }
 
 /** Gives the new text of a reference, or null to keep its text as written. May change the candidate. */
-type Rewrite = (c: Cand) => string | null;
+export type Rewrite = (c: Cand) => string | null;
 
 const isLetter = (ch: number) => (ch >= 65 && ch <= 90) || (ch >= 97 && ch <= 122);
 const isDigit = (ch: number) => ch >= 48 && ch <= 57;
@@ -136,8 +137,13 @@ export interface ShiftScope {
 export function shiftFormula(raw: string, axis: 'r' | 'c', at: number, delta: number, scope?: ShiftScope): string {
   // Only a qualified reference can point into another sheet, and it needs a "!".
   if (scope && !scope.own && raw.indexOf('!') < 0) return raw;
+  return scan(raw, shiftRewrite(axis, at, delta, scope));
+}
+
+/** The rewrite of `shiftFormula`, for any scanner of formula text. */
+export function shiftRewrite(axis: 'r' | 'c', at: number, delta: number, scope?: ShiftScope): Rewrite {
   const target = scope?.sheet.toLowerCase();
-  return scan(raw, c => {
+  return c => {
     if (scope) {
       const hit = c.afterBang ? (c.sheet ?? '').toLowerCase() === target : scope.own;
       if (!hit) return null;
@@ -147,16 +153,21 @@ export function shiftFormula(raw: string, axis: 'r' | 'c', at: number, delta: nu
     if (delta < 0 && idx < at - delta) return '#REF!';
     if (axis === 'r') c.row += delta; else c.col += delta;
     return write(c);
-  });
+  };
 }
 
 /** Moves the relative parts of every reference by `dr` rows and `dc` columns; text without "=" is unchanged. */
 export function relShift(raw: string, dr: number, dc: number): string {
   if (!raw.startsWith('=')) return raw;
-  return scan(raw, c => {
+  return scan(raw, relRewrite(dr, dc));
+}
+
+/** The rewrite of `relShift`, for any scanner of formula text. */
+export function relRewrite(dr: number, dc: number): Rewrite {
+  return c => {
     if (!c.colAbs) c.col += dc;
     if (!c.rowAbs) c.row += dr;
     if (c.col < 0 || c.row < 0) return '#REF!';
     return write(c);
-  });
+  };
 }
