@@ -267,4 +267,42 @@ describe('saving a mounted book', () => {
       expect(stored().sheets[GridApp.book.active].cells.B2.r).toBe('reopened');
     } finally { vi.useRealTimers(); }
   });
+
+  it('stays the book through long random runs of edits, commands, sheet switches, undo and redo', () => {
+    vi.useFakeTimers();
+    try {
+      for (const seed of [1, 42]) {
+        let x = seed;
+        const rnd = (n: number) => { x = (x * 1103515245 + 12345) % 2147483648; return Math.floor((x / 2147483648) * n); };
+        const cells: Record<string, { r: string }> = {};
+        for (let r = 1; r <= 150; r++) {
+          cells['A' + r] = { r: 'name ' + (r % 17) };
+          cells['B' + r] = { r: String((r * 37) % 101) };
+          cells['C' + r] = { r: '=B' + r + '*2' };
+        }
+        const file = mountFile({ sheets: [{ id: 's', name: 'S', rows: 160, cols: 6, cells }, { id: 't', name: 'T', rows: 20, cols: 4, cells: { A1: { r: '=SUM(S!B1:B150)' } } }], active: 0 });
+        Store._reset();
+        if (seed !== 1) vi.runAllTimers(); // one run saves while the first reading for undo is still going on
+        const pick = () => {
+          const sh = GridApp.sheet;
+          const r = rnd(Math.max(1, sh.rows)), c = rnd(Math.max(1, sh.cols));
+          GridApp.sel = { r, c, r2: Math.min(sh.rows - 1, r + rnd(40)), c2: Math.min(sh.cols - 1, c + rnd(3)) };
+        };
+        const commands = ['b', 'i', 'wrap', 'nofill', 'ac', 'decUp', 'clear', 'clearFmt', 'sum', 'fillDown', 'fillRight', 'sortA', 'sortZ', 'dedupe',
+          'insRow', 'delRow', 'insCol', 'delCol', 'addSheet', 'dupSheet', 'undo', 'redo', 'unfilter', 'freezeRow'];
+        for (let step = 0; step < 70; step++) {
+          const kind = rnd(10);
+          if (kind < 4) GridApp.setRaw(rnd(GridApp.sheet.rows + 40), rnd(GridApp.sheet.cols), ['', 'text ' + step, String(step), '=A1+' + step, '05/01/2024'][rnd(5)]);
+          else if (kind < 8) { pick(); GridApp.cmd(commands[rnd(commands.length)]); }
+          else if (kind < 9) { GridApp.book.active = rnd(GridApp.book.sheets.length); GridApp.build(); }
+          else { pick(); GridApp.style({ fill: '#fde68a' }); }
+          if (rnd(3) === 0) continue; // several changes between saves too
+          Store.put(file);
+          const stored = JSON.parse(localStorage.getItem(STORE_KEY)!).find((f: SuiteFile) => f.id === file.id).content;
+          expect(stored, 'seed ' + seed + ', step ' + step).toEqual(JSON.parse(JSON.stringify(GridApp.book)));
+        }
+        GridApp.unmount();
+      }
+    } finally { vi.useRealTimers(); }
+  });
 });
