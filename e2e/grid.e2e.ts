@@ -81,6 +81,18 @@ describe('Grid sheet', () => {
     const area = (await page.locator('.sheet-area').boundingBox())!;
     const row1 = (await page.locator('tr[data-r="0"] td[data-c="0"]').boundingBox())!;
     expect(Math.round(row1.y - area.y)).toBe(26);
+    // Freeze the first column too and scroll sideways: A1 stays at the corner, over the frozen row's other cells, under column A's header.
+    await typeInto(page, 'A1', 'Corner');
+    await page.getByRole('button', { name: 'Keep the first column visible' }).click();
+    await page.locator('.sheet-area').evaluate(el => { el.scrollTop = 900; el.scrollLeft = 700; });
+    await page.waitForTimeout(100);
+    const corner = await page.evaluate(() => {
+      const area = document.querySelector('.sheet-area')!.getBoundingClientRect();
+      const at = (x: number, y: number) => document.elementFromPoint(area.left + x, area.top + y)?.closest('td, th');
+      const a1 = at(60, 26 + 13), head = at(60, 13);
+      return { a1: a1?.querySelector('input')?.getAttribute('aria-label'), head: head?.textContent };
+    });
+    expect(corner).toEqual({ a1: 'A1', head: 'A' });
     await shot(page, 'grid-frozen');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
