@@ -59,6 +59,8 @@ describe('reading delimited text', () => {
     ['a,,c,', [['a', '', 'c', '']]],
     ['\ufeffx', [['x']]],
     ['"open', [['open']]],
+    ['a,"b"x,c\n\n\nd', [['a', 'bx', 'c'], [''], [''], ['d']]],
+    ['"",""""', [['', '"']]],
     ['', []],
   ])('%j', (text, want) => {
     expect(rows(text)).toEqual(want);

@@ -1,9 +1,10 @@
 // Delimited text: the .csv writer of a sheet, and the reader of .csv and .tsv files,
 // whose fields are typed by Grid's own typed-input rules.
-import { isErr, literal, parseDate, plainNumber, type Engine } from '../engine/index';
+import { isErr, parseDate, plainNumber, type Engine } from '../engine/index';
 import type { GridSheet } from '../model';
 import { rawText, storedCells, storedValue } from './stored-cells';
 import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
+import { plainDecimal, typedValue } from './typed-text';
 
 /** Whether text opening a field would be run as a formula by other programs (=, +, -, @, tab, CR). */
 function formulaStart(t: string): boolean {
@@ -72,48 +73,61 @@ export function guessSeparator(text: string): string {
 }
 
 /**
- * Splits delimited text into rows of fields: double-quoted fields may hold separators,
- * line breaks and doubled quotes; lines end with CR LF, LF or CR. Calls `row` for each line.
+ * Reads delimited text in one pass and calls `field` with each field's row, column and
+ * text: double-quoted fields may hold separators, line breaks and doubled quotes; lines end
+ * with CR LF, LF or CR. Every line gives at least one field (an empty line gives one '').
  */
-export function splitDelimited(text: string, sep: string, row: (fields: string[], index: number) => void): void {
-  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+export function scanDelimited(text: string, sep: string, field: (r: number, c: number, text: string) => void): void {
   const n = text.length;
-  let fields: string[] = [];
-  let index = 0;
+  const S = sep.charCodeAt(0);
+  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   if (i >= n) return;
+  let r = 0, c = 0, ch = 0;
   for (;;) {
-    let field: string;
-    if (text[i] === '"') {
+    let value: string;
+    if (text.charCodeAt(i) === 34) {
       let out = '';
       let j = i + 1;
       for (;;) {
         const q = text.indexOf('"', j);
         if (q < 0) { out += text.slice(j); j = n; break; }
         out += text.slice(j, q);
-        if (text[q + 1] === '"') { out += '"'; j = q + 2; continue; }
+        if (text.charCodeAt(q + 1) === 34) { out += '"'; j = q + 2; continue; }
         j = q + 1;
         break;
       }
       // Anything between the closing quote and the separator is kept, as other readers do.
       let k = j;
-      while (k < n && text[k] !== sep && text[k] !== '\n' && text[k] !== '\r') k++;
-      field = out + text.slice(j, k);
+      while (k < n && (ch = text.charCodeAt(k)) !== S && ch !== 10 && ch !== 13) k++;
+      value = k > j ? out + text.slice(j, k) : out;
       i = k;
     } else {
       let k = i;
-      while (k < n && text[k] !== sep && text[k] !== '\n' && text[k] !== '\r') k++;
-      field = text.slice(i, k);
+      while (k < n && (ch = text.charCodeAt(k)) !== S && ch !== 10 && ch !== 13) k++;
+      value = text.slice(i, k);
       i = k;
     }
-    fields.push(field);
-    if (i < n && text[i] === sep) { i++; if (i < n) continue; fields.push(''); }
+    field(r, c, value);
+    if (i < n && text.charCodeAt(i) === S) { i++; c++; if (i < n) continue; field(r, c, ''); }
     // end of a line (or of the text)
-    row(fields, index++);
-    fields = [];
     if (i >= n) return;
-    if (text[i] === '\r' && text[i + 1] === '\n') i += 2; else i++;
+    if (text.charCodeAt(i) === 13 && text.charCodeAt(i + 1) === 10) i += 2; else i++;
     if (i >= n) return;
+    r++;
+    c = 0;
   }
+}
+
+/** Splits delimited text into rows of fields (as `scanDelimited` reads them); calls `row` for each line. */
+export function splitDelimited(text: string, sep: string, row: (fields: string[], index: number) => void): void {
+  let fields: string[] = [];
+  let index = -1;
+  scanDelimited(text, sep, (r, c, value) => {
+    if (c === 0 && index >= 0) { row(fields, index); fields = []; }
+    index = r;
+    fields.push(value);
+  });
+  if (index >= 0) row(fields, index);
 }
 
 /** Format codes given to typed fields, so the mapping gives them Grid's styles. */
@@ -124,28 +138,29 @@ const MONEY_SYMBOL = /^[+-]?(₦|\$|£|€|¥|₹|₵|₱|KSh|CFA|R)\s?/;
 /** Reads .csv or .tsv text as one sheet of typed values. */
 export function readDelimited(text: string, sep: string, name: string): RawBook {
   const b = new RawSheetBuilder(name, new CellBudget());
-  splitDelimited(text, sep, (fields, r) => {
-    for (let c = 0; c < fields.length; c++) {
-      const field = fields[c];
-      if (field === '') continue;
-      // A leading apostrophe is part of the text here, as in other programs.
-      if (field.startsWith("'")) { b.add(r, c, Kind.Text, field); continue; }
-      const v = literal(field);
-      if (typeof v === 'boolean') b.add(r, c, Kind.Bool, v ? 1 : 0);
-      else if (typeof v === 'string') b.add(r, c, Kind.Text, v);
-      else {
-        const t = field.trim();
-        let code: string | null = null;
-        if (parseDate(t) !== undefined) code = TYPED_CODES.date;
-        else if (plainNumber(t) === undefined) {
-          const sym = MONEY_SYMBOL.exec(t)?.[1] ?? '';
-          // Letter symbols carry their blank, as Grid's currency list writes them.
-          code = TYPED_CODES.currency(/[A-Z]/i.test(sym) ? sym + ' ' : sym);
-        }
-        else if (t.endsWith('%')) code = TYPED_CODES.percent;
-        b.add(r, c, Kind.Number, v, null, code);
-      }
-    }
-  });
+  scanDelimited(text, sep, (r, c, field) => { if (field !== '') addTyped(b, r, c, field); });
   return { sheets: [b.finish()] };
+}
+
+/** One non-empty field, typed by the typed-input rules, with the format code its kind gives. */
+function addTyped(b: RawSheetBuilder, r: number, c: number, field: string): void {
+  // A leading apostrophe is part of the text here, as in other programs.
+  if (field.charCodeAt(0) === 39) { b.add(r, c, Kind.Text, field); return; }
+  // A plain decimal number is no date, no amount and no percentage: it has no format code.
+  if (plainDecimal(field)) { b.add(r, c, Kind.Number, Number(field)); return; }
+  const v = typedValue(field);
+  if (typeof v === 'boolean') b.add(r, c, Kind.Bool, v ? 1 : 0);
+  else if (typeof v === 'string') b.add(r, c, Kind.Text, v);
+  else {
+    const t = field.trim();
+    let code: string | null = null;
+    if (parseDate(t) !== undefined) code = TYPED_CODES.date;
+    else if (plainNumber(t) === undefined) {
+      const sym = MONEY_SYMBOL.exec(t)?.[1] ?? '';
+      // Letter symbols carry their blank, as Grid's currency list writes them.
+      code = TYPED_CODES.currency(/[A-Z]/i.test(sym) ? sym + ' ' : sym);
+    }
+    else if (t.endsWith('%')) code = TYPED_CODES.percent;
+    b.add(r, c, Kind.Number, v, null, code);
+  }
 }

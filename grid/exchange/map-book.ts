@@ -2,11 +2,12 @@
 // bounds an import keeps. The plain form is outside input: every list is checked here,
 // and the book made is cleaned like any workbook from outside before it is used.
 import { uid } from '../../core/ids';
-import { colName, literal } from '../engine/index';
+import { colName } from '../engine/index';
 import { blankBook, MAX_COLS as GRID_COLS, type CellStyle, type GridBook, type GridCell, type GridMerge, type GridSheet } from '../model';
 import { cleanGridBook } from '../take-in';
 import { readFormatCode, type ReadFormat } from './format-codes';
 import { Kind, type RawBook, type RawSheet } from './raw';
+import { typedValue } from './typed-text';
 import { MAX_CELLS, MAX_COLS, MAX_ROWS, MAX_SHEETS, MERGE_CELLS_BELOW, tooLarge } from './limits';
 
 /** The currency every imported workbook starts with. */
@@ -14,9 +15,10 @@ export const IMPORT_CURRENCY = '₦';
 
 /** True when Grid's typed-input rules would read this text as something other than itself. */
 function retyped(text: string): boolean {
-  if (text.startsWith("'") || text.startsWith('=') || text.startsWith('+') || text.startsWith('-')) return true;
-  const v = literal(text);
-  return v !== text;
+  const ch = text.charCodeAt(0);
+  // ' = + -
+  if (ch === 39 || ch === 61 || ch === 43 || ch === 45) return true;
+  return typedValue(text) !== text;
 }
 
 /** A number's raw text, as Grid writes numbers in cells. */

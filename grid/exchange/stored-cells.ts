@@ -1,7 +1,8 @@
 // A sheet's stored cells in the order the writers need them: row by row, left to right,
 // read in one pass over the keys (a pass over a large sheet's keys is the costly part).
-import { literal, type Engine, type Scalar } from '../engine/index';
+import type { Engine, Scalar } from '../engine/index';
 import { keyPos, type GridCell, type GridSheet } from '../model';
+import { typedValue } from './typed-text';
 
 const COLS = 32768; // more than the last column index a key can give, so r * COLS + c orders by row
 
@@ -63,5 +64,5 @@ export const isFormula = (raw: string): boolean => raw.length > 1 && raw.charCod
  */
 export function storedValue(eng: Pick<Engine, 'value'>, sheet: GridSheet, r: number, c: number, raw: string): Scalar {
   if (raw === '') return null;
-  return isFormula(raw) ? eng.value(sheet, r, c) : literal(raw);
+  return isFormula(raw) ? eng.value(sheet, r, c) : typedValue(raw);
 }

@@ -1,0 +1,65 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { literal, parseDate, plainNumber, setDeviceLanguage } from '../engine/index';
+import { readDelimited, splitDelimited, TYPED_CODES } from './csv';
+import { Kind } from './raw';
+import { typedValue } from './typed-text';
+
+// Texts where a quick answer could go wrong: signs, blanks, symbols, near-numbers, near-dates.
+const TEXTS = [
+  '', ' ', '  ', '\t7', '7 ', ' 7', '\u00a07', '\ufeff7', '0', '-0', '+0', '00501', '007.50', '1.', '.5', '-.5', '1.2.3', '1e5', '1E-3', '12%', '1,234', '1,234.5',
+  '12,34', '+', '-', '--1', '+-1', '99999999999999999999', '3.14159', '-42', '+42', '05/03/2024', '5.3.24', '2024-01-05', '2024-13-45', '31/02/2024',
+  'TRUE', 'FALSE', 'true', 'False', ' TRUE', 'TRUE ', 'tRuE', 'T', 'F', 'Text', 'fish', '$12.50', '$', '£3', '€1,000', 'KSh 100', 'KSh', 'K1', 'CFA 5', 'C3', 'R 10', 'R2D2',
+  'Rand', '₦5', '₹7.5', "'007", "'x", '=1+2', '=', '+44 20', '-x', '@cmd', 'Item 1', 'North', '#N/A', '#DIV/0!', 'a,b', 'x"y', '١٢٣', '１２', 'é', '€', '\n', '7\n',
+];
+
+describe('typed values', () => {
+  afterEach(() => setDeviceLanguage('en-GB'));
+
+  it.each(['en-GB', 'en-US'])('match the full typed-input rules on tricky texts (%s)', lang => {
+    setDeviceLanguage(lang);
+    for (const t of TEXTS) expect([t, typedValue(t)]).toEqual([t, literal(t)]);
+  });
+});
+
+/** The reader's output worked out the slow way: every field split out first, then typed by the full rules. */
+function slowRead(text: string, sep: string) {
+  const out: unknown[] = [];
+  splitDelimited(text, sep, (fields, r) => fields.forEach((field, c) => {
+    if (field === '') return;
+    if (field.startsWith("'")) { out.push([r, c, Kind.Text, field, '']); return; }
+    const v = literal(field);
+    if (typeof v === 'boolean') { out.push([r, c, Kind.Bool, v ? 1 : 0, '']); return; }
+    if (typeof v === 'string') { out.push([r, c, Kind.Text, v, '']); return; }
+    const t = field.trim();
+    const sym = /^[+-]?(₦|\$|£|€|¥|₹|₵|₱|KSh|CFA|R)\s?/.exec(t)?.[1] ?? '';
+    const code = parseDate(t) !== undefined ? TYPED_CODES.date
+      : plainNumber(t) === undefined ? TYPED_CODES.currency(/[A-Z]/i.test(sym) ? sym + ' ' : sym)
+        : t.endsWith('%') ? TYPED_CODES.percent : '';
+    out.push([r, c, Kind.Number, v, code]);
+  }));
+  return out;
+}
+
+function fastRead(text: string, sep: string) {
+  const s = readDelimited(text, sep, 'S').sheets[0];
+  return Array.from(s.row, (r, i) => [r, s.col[i], s.kind[i], s.val[i], s.fmts[s.fmt[i]]]);
+}
+
+describe('reading delimited text quickly', () => {
+  afterEach(() => setDeviceLanguage('en-GB'));
+  const quote = (t: string) => '"' + t.replace(/"/g, '""') + '"';
+
+  it.each([
+    ['every tricky text as a field of its own line', TEXTS.map(quote).join('\r\n'), ','],
+    ['the same texts on one line, unquoted where they can be', TEXTS.map(t => /[",\r\n]/.test(t) ? quote(t) : t).join(','), ','],
+    ['a byte order mark, ragged rows, empty fields and lines', '\ufeffa,,3\n\n,,,\r\n1\r"x,y",2,\n', ','],
+    ['separators, quotes and line breaks inside quotes, text after a closing quote', '"a;b";"say ""hi""";"two\r\nlines";"1"2;"05/03/2024"\r', ';'],
+    ['tabs, with commas as plain text', '1,234\t12%\t00501\t=SUM(A1)\t-5\t+5\t@x\tTRUE\tfalse\n\t\t', '\t'],
+    ['an unclosed quote running to the end', 'a,"open\nstill, open', ','],
+  ])('gives what splitting and the full rules give: %s', (_, text, sep) => {
+    for (const lang of ['en-GB', 'en-US']) {
+      setDeviceLanguage(lang);
+      expect(fastRead(text, sep)).toEqual(slowRead(text, sep));
+    }
+  });
+});
