@@ -6,7 +6,7 @@ import * as XLSX from '@e965/xlsx';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { Engine } from '../grid/engine/index';
 import { xlsxBytes } from '../grid/exchange/xlsx-write';
-import { sheetCsv, readDelimited } from '../grid/exchange/csv';
+import { sheetCsv, delimitedBook } from '../grid/exchange/csv';
 import { readWorkbookBytes } from '../grid/exchange/xlsx-read';
 import { mapBook, mapSheet } from '../grid/exchange/map-book';
 import { cleanGridBook } from '../grid/take-in';
@@ -83,6 +83,6 @@ const last = (() => {
   counts.push(cellCount(back));
   return back.sheets[0].cells.J100000.r;
 })();
-counts.push(cellCount(time('import .csv: whole', () => mapBook(readDelimited(csv, ',', 'Sheet1')))));
+counts.push(cellCount(time('import .csv: whole', () => delimitedBook(csv, ',', 'Sheet1'))));
 if (counts.some(n => n !== ROWS * 10)) throw new Error('imports gave ' + counts.join(', ') + ' cells');
 console.log('imported cells: ' + counts[0].toLocaleString('en-GB') + '; J100000 = ' + last);

@@ -1,7 +1,8 @@
 // Delimited text: the .csv writer of a sheet, and the reader of .csv and .tsv files,
 // whose fields are typed by Grid's own typed-input rules.
 import { isErr, parseDate, plainNumber, type Engine } from '../engine/index';
-import type { GridSheet } from '../model';
+import type { GridBook, GridSheet } from '../model';
+import { GridCells, importedBook } from './map-book';
 import { rawText, storedCells, storedValue } from './stored-cells';
 import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
 import { plainDecimal, typedValue } from './typed-text';
@@ -135,15 +136,29 @@ export const TYPED_CODES = { date: 'dd mmm yyyy', percent: '0%', currency: (sym:
 
 const MONEY_SYMBOL = /^[+-]?(₦|\$|£|€|¥|₹|₵|₱|KSh|CFA|R)\s?/;
 
-/** Reads .csv or .tsv text as one sheet of typed values. */
+/** Where typed fields go: the plain form's builder, or Grid's cells straight away. */
+type FieldSink = Pick<RawSheetBuilder, 'add'>;
+
+/** Reads .csv or .tsv text as one sheet of typed values, in the plain form. */
 export function readDelimited(text: string, sep: string, name: string): RawBook {
   const b = new RawSheetBuilder(name, new CellBudget());
-  scanDelimited(text, sep, (r, c, field) => { if (field !== '') addTyped(b, r, c, field); });
+  readInto(text, sep, b);
   return { sheets: [b.finish()] };
 }
 
+/** Reads .csv or .tsv text as a new, cleaned workbook of one sheet: the typed fields go straight into Grid's cells. */
+export function delimitedBook(text: string, sep: string, name: string): GridBook {
+  const cells = new GridCells();
+  readInto(text, sep, cells);
+  return importedBook([cells.sheet(name)]);
+}
+
+function readInto(text: string, sep: string, sink: FieldSink): void {
+  scanDelimited(text, sep, (r, c, field) => { if (field !== '') addTyped(sink, r, c, field); });
+}
+
 /** One non-empty field, typed by the typed-input rules, with the format code its kind gives. */
-function addTyped(b: RawSheetBuilder, r: number, c: number, field: string): void {
+function addTyped(b: FieldSink, r: number, c: number, field: string): void {
   // A leading apostrophe is part of the text here, as in other programs.
   if (field.charCodeAt(0) === 39) { b.add(r, c, Kind.Text, field); return; }
   // A plain decimal number is no date, no amount and no percentage: it has no format code.

@@ -2,7 +2,7 @@
 import { newFile } from '../../core/shell';
 import { toast } from '../../core/toast';
 import type { GridBook } from '../model';
-import { readDelimited, guessSeparator } from './csv';
+import { delimitedBook, guessSeparator } from './csv';
 import { mapBook } from './map-book';
 import { readWorkbook } from './read-runner';
 import { MAX_FILE_BYTES, tooLarge } from './limits';
@@ -15,7 +15,7 @@ export async function readBook(file: Blob, ext: string): Promise<GridBook> {
   if (file.size > MAX_FILE_BYTES) throw tooLarge.bytes();
   if (TEXT_KINDS.includes(ext)) {
     const text = await file.text();
-    return mapBook(readDelimited(text, ext === 'tsv' ? '\t' : guessSeparator(text), 'Sheet1'));
+    return delimitedBook(text, ext === 'tsv' ? '\t' : guessSeparator(text), 'Sheet1');
   }
   if (WORKBOOK_KINDS.includes(ext)) return mapBook(await readWorkbook(await file.arrayBuffer(), ext));
   throw new Error('this file type is not supported');

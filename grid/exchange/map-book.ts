@@ -6,7 +6,7 @@ import { colName } from '../engine/index';
 import { blankBook, MAX_COLS as GRID_COLS, type CellStyle, type GridBook, type GridCell, type GridMerge, type GridSheet } from '../model';
 import { cleanGridBook } from '../take-in';
 import { readFormatCode, type ReadFormat } from './format-codes';
-import { Kind, type RawBook, type RawSheet } from './raw';
+import { CellBudget, Kind, type RawBook, type RawSheet } from './raw';
 import { typedValue } from './typed-text';
 import { MAX_CELLS, MAX_COLS, MAX_ROWS, MAX_SHEETS, MERGE_CELLS_BELOW, tooLarge } from './limits';
 
@@ -28,6 +28,77 @@ const isIntList = (a: unknown, n: number): a is Int32Array => a instanceof Int32
 
 function badForm(): Error { return new Error('the reader gave back something unexpected'); }
 
+/** One read cell as a Grid cell: its raw text as Grid writes it, and the style its number format gives. */
+function gridCell(kind: number, val: unknown, formula: string | undefined, fmt: ReadFormat | null): GridCell {
+  let text: string;
+  let style: CellStyle | undefined;
+  if (formula !== undefined) text = '=' + formula;
+  else if (kind === Kind.Number && typeof val === 'number') text = numberText(val);
+  else if (kind === Kind.Bool) text = val ? 'TRUE' : 'FALSE';
+  else if (kind === Kind.Error) text = typeof val === 'string' && val ? val : '#ERROR!';
+  else {
+    text = typeof val === 'string' ? val : typeof val === 'number' ? numberText(val) : '';
+    // Text that Grid would read as something else keeps the apostrophe that makes it text.
+    if (kind === Kind.Text && text !== '' && retyped(text)) text = "'" + text;
+  }
+  if (kind === Kind.Number && fmt) {
+    if (fmt.date) style = { n: fmt.datetime ? 'datetime' : 'date' };
+    else if (fmt.n === 'currency') style = { n: 'currency', cur: fmt.cur };
+    else if (fmt.n) style = { n: fmt.n };
+  }
+  return style ? { r: text, s: style } : { r: text };
+}
+
+/**
+ * A sheet's Grid cells, put one at a time under the import's bounds on rows and columns
+ * and keyed as Grid keys them; `add` takes a typed cell the way RawSheetBuilder does, so a
+ * reader can fill either.
+ */
+export class GridCells {
+  readonly cells: Record<string, GridCell> = {};
+  maxR = 0;
+  maxC = 0;
+  /** Column letters, made once per column. */
+  private letters: string[] = [];
+  private formats = new Map<string, ReadFormat | null>();
+
+  constructor(private budget = new CellBudget()) {}
+
+  put(r: number, c: number, cell: GridCell): void {
+    if (!(r >= 0 && r < MAX_ROWS)) throw tooLarge.rows();
+    if (!(c >= 0 && c < MAX_COLS)) throw tooLarge.cols();
+    let col = this.letters[c];
+    if (col === undefined) { col = colName(c); this.letters[c] = col; }
+    this.cells[col + (r + 1)] = cell;
+    if (r > this.maxR) this.maxR = r;
+    if (c > this.maxC) this.maxC = c;
+  }
+
+  add(r: number, c: number, kind: Kind, val: string | number, formula?: string | null, code?: string | null): void {
+    let fmt: ReadFormat | null = null;
+    if (code) {
+      fmt = this.formats.get(code) ?? null;
+      if (!this.formats.has(code)) { fmt = readFormatCode(code); this.formats.set(code, fmt); }
+    }
+    this.put(r, c, gridCell(kind, val, formula || undefined, fmt));
+    this.budget.take();
+  }
+
+  /** The sheet of these cells, with room past the last used row and column. */
+  sheet(name: string, widths: Record<string, number> = {}, merges: GridMerge[] = []): GridSheet {
+    const sheet: GridSheet = {
+      id: uid(),
+      name: String(name ?? '').slice(0, 31),
+      cells: this.cells,
+      rows: Math.max(100, this.maxR + 21),
+      cols: Math.min(GRID_COLS, Math.max(26, this.maxC + 2)),
+      widths, rules: [], charts: [],
+    };
+    if (merges.length) sheet.merges = merges;
+    return sheet;
+  }
+}
+
 /** One read sheet as a Grid sheet. */
 export function mapSheet(raw: RawSheet): GridSheet {
   if (!raw || typeof raw !== 'object') throw badForm();
@@ -43,43 +114,12 @@ export function mapSheet(raw: RawSheet): GridSheet {
     if (i >= 0 && i < n && typeof raw.fs[k] === 'string') formulaOf[i] = k;
   }
   const readFormats: (ReadFormat | null)[] = raw.fmts.map(code => (typeof code === 'string' && code ? readFormatCode(code) : null));
-  // Column letters, made once per column.
-  const letters: string[] = [];
 
-  const cells: Record<string, GridCell> = {};
-  let maxR = 0, maxC = 0;
+  const out = new GridCells();
   for (let i = 0; i < n; i++) {
-    const r = raw.row[i], c = raw.col[i];
-    if (!(r >= 0 && r < MAX_ROWS)) throw tooLarge.rows();
-    if (!(c >= 0 && c < MAX_COLS)) throw tooLarge.cols();
-    const kind = raw.kind[i];
-    const val = raw.val[i];
     const fk = formulaOf[i];
-    let text: string;
-    let style: CellStyle | undefined;
-    if (fk >= 0) text = '=' + raw.fs[fk];
-    else if (kind === Kind.Number && typeof val === 'number') text = numberText(val);
-    else if (kind === Kind.Bool) text = val ? 'TRUE' : 'FALSE';
-    else if (kind === Kind.Error) text = typeof val === 'string' && val ? val : '#ERROR!';
-    else {
-      text = typeof val === 'string' ? val : typeof val === 'number' ? numberText(val) : '';
-      // Text that Grid would read as something else keeps the apostrophe that makes it text.
-      if (kind === Kind.Text && text !== '' && retyped(text)) text = "'" + text;
-    }
-    if (kind === Kind.Number) {
-      const fmt = readFormats[raw.fmt[i]];
-      if (fmt) {
-        if (fmt.date) style = { n: fmt.datetime ? 'datetime' : 'date' };
-        else if (fmt.n === 'currency') style = { n: 'currency', cur: fmt.cur };
-        else if (fmt.n) style = { n: fmt.n };
-      }
-    }
-    const cell: GridCell = style ? { r: text, s: style } : { r: text };
-    let col = letters[c];
-    if (col === undefined) { col = colName(c); letters[c] = col; }
-    cells[col + (r + 1)] = cell;
-    if (r > maxR) maxR = r;
-    if (c > maxC) maxC = c;
+    const kind = raw.kind[i];
+    out.put(raw.row[i], raw.col[i], gridCell(kind, raw.val[i], fk >= 0 ? raw.fs[fk] : undefined, kind === Kind.Number ? readFormats[raw.fmt[i]] ?? null : null));
   }
 
   const widths: Record<string, number> = {};
@@ -104,16 +144,7 @@ export function mapSheet(raw: RawSheet): GridSheet {
     }
   }
 
-  const sheet: GridSheet = {
-    id: uid(),
-    name: String(raw.name ?? '').slice(0, 31),
-    cells,
-    rows: Math.max(100, maxR + 21),
-    cols: Math.min(GRID_COLS, Math.max(26, maxC + 2)),
-    widths, rules: [], charts: [],
-  };
-  if (merges.length) sheet.merges = merges;
-  return sheet;
+  return out.sheet(raw.name, widths, merges);
 }
 
 /** A read workbook as a new, cleaned GridBook: its sheets in order, `active` 0 and the import currency. */
@@ -127,6 +158,11 @@ export function mapBook(raw: RawBook): GridBook {
     if (total > MAX_CELLS) throw tooLarge.cells();
     sheets.push(mapSheet(s));
   }
+  return importedBook(sheets);
+}
+
+/** Sheets made from a file as a new, cleaned GridBook: `active` 0 and the import currency. */
+export function importedBook(sheets: GridSheet[]): GridBook {
   const book: GridBook = { sheets, active: 0, cur: IMPORT_CURRENCY };
   if (!sheets.length) book.sheets = blankBook().sheets;
   const ids = book.sheets.map(s => s.id);

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { literal, parseDate, plainNumber, setDeviceLanguage } from '../engine/index';
-import { readDelimited, splitDelimited, TYPED_CODES } from './csv';
+import { delimitedBook, readDelimited, splitDelimited, TYPED_CODES } from './csv';
+import { mapBook } from './map-book';
 import { Kind } from './raw';
 import { typedValue } from './typed-text';
 
@@ -60,6 +61,17 @@ describe('reading delimited text quickly', () => {
     for (const lang of ['en-GB', 'en-US']) {
       setDeviceLanguage(lang);
       expect(fastRead(text, sep)).toEqual(slowRead(text, sep));
+      // Grid's cells made straight from the fields are those the plain form maps to.
+      const direct = delimitedBook(text, sep, 'S'), mapped = mapBook(readDelimited(text, sep, 'S'));
+      expect({ ...direct.sheets[0], id: '' }).toEqual({ ...mapped.sheets[0], id: '' });
+      expect(direct.cur).toBe(mapped.cur);
     }
+  });
+
+  it('keeps the bounds on rows and columns when the cells are made straight away', () => {
+    const tall = '1' + '\n'.repeat(1_048_576) + '2';
+    expect(() => delimitedBook(tall, ',', 'S')).toThrow(/past row 1,048,576/);
+    expect(() => delimitedBook(','.repeat(16_384) + 'x', ',', 'S')).toThrow(/past column 16,384/);
+    expect(delimitedBook('\n'.repeat(1_048_575) + 'last', ',', 'S').sheets[0].cells).toEqual({ A1048576: { r: 'last' } });
   });
 });
