@@ -136,8 +136,8 @@ export const TYPED_CODES = { date: 'dd mmm yyyy', percent: '0%', currency: (sym:
 
 const MONEY_SYMBOL = /^[+-]?(₦|\$|£|€|¥|₹|₵|₱|KSh|CFA|R)\s?/;
 
-/** Where typed fields go: the plain form's builder, or Grid's cells straight away. */
-type FieldSink = Pick<RawSheetBuilder, 'add'>;
+/** Where typed fields go: the plain form's builder, or Grid's cells straight away (which take plain decimal numbers as their text). */
+type FieldSink = Pick<RawSheetBuilder, 'add'> & { decimal?(r: number, c: number, text: string): void };
 
 /** Reads .csv or .tsv text as one sheet of typed values, in the plain form. */
 export function readDelimited(text: string, sep: string, name: string): RawBook {
@@ -162,7 +162,10 @@ function addTyped(b: FieldSink, r: number, c: number, field: string): void {
   // A leading apostrophe is part of the text here, as in other programs.
   if (field.charCodeAt(0) === 39) { b.add(r, c, Kind.Text, field); return; }
   // A plain decimal number is no date, no amount and no percentage: it has no format code.
-  if (plainDecimal(field)) { b.add(r, c, Kind.Number, Number(field)); return; }
+  if (plainDecimal(field)) {
+    if (b.decimal) b.decimal(r, c, field); else b.add(r, c, Kind.Number, Number(field));
+    return;
+  }
   const v = typedValue(field);
   if (typeof v === 'boolean') b.add(r, c, Kind.Bool, v ? 1 : 0);
   else if (typeof v === 'string') b.add(r, c, Kind.Text, v);

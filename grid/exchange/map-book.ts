@@ -7,7 +7,7 @@ import { blankBook, MAX_COLS as GRID_COLS, type CellStyle, type GridBook, type G
 import { cleanGridBook } from '../take-in';
 import { readFormatCode, type ReadFormat } from './format-codes';
 import { CellBudget, Kind, type RawBook, type RawSheet } from './raw';
-import { typedValue } from './typed-text';
+import { shortestDecimal, typedValue } from './typed-text';
 import { MAX_CELLS, MAX_COLS, MAX_ROWS, MAX_SHEETS, MERGE_CELLS_BELOW, tooLarge } from './limits';
 
 /** The currency every imported workbook starts with. */
@@ -81,6 +81,12 @@ export class GridCells {
       if (!this.formats.has(code)) { fmt = readFormatCode(code); this.formats.set(code, fmt); }
     }
     this.put(r, c, gridCell(kind, val, formula || undefined, fmt));
+    this.budget.take();
+  }
+
+  /** A plain decimal number (see typed-text.ts) without a format: the cell `add` would make for its number. */
+  decimal(r: number, c: number, text: string): void {
+    this.put(r, c, { r: shortestDecimal(text) ? text : numberText(Number(text)) });
     this.budget.take();
   }
 

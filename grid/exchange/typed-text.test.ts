@@ -3,13 +3,15 @@ import { literal, parseDate, plainNumber, setDeviceLanguage } from '../engine/in
 import { delimitedBook, readDelimited, splitDelimited, TYPED_CODES } from './csv';
 import { mapBook } from './map-book';
 import { Kind } from './raw';
-import { typedValue } from './typed-text';
+import { plainDecimal, shortestDecimal, typedValue } from './typed-text';
 
 // Texts where a quick answer could go wrong: signs, blanks, symbols, near-numbers, near-dates.
 const TEXTS = [
   '', ' ', '  ', '\t7', '7 ', ' 7', '\u00a07', '\ufeff7', '0', '-0', '+0', '00501', '007.50', '1.', '.5', '-.5', '1.2.3', '1e5', '1E-3', '12%', '1,234', '1,234.5',
   '12,34', '+', '-', '--1', '+-1', '99999999999999999999', '3.14159', '-42', '+42', '05/03/2024', '5.3.24', '2024-01-05', '2024-13-45', '31/02/2024',
   'TRUE', 'FALSE', 'true', 'False', ' TRUE', 'TRUE ', 'tRuE', 'T', 'F', 'Text', 'fish', '$12.50', '$', '£3', '€1,000', 'KSh 100', 'KSh', 'K1', 'CFA 5', 'C3', 'R 10', 'R2D2',
+  '10', '-10.25', '0.5', '-0.5', '0.0', '-0.0', '1.50', '0.000001', '0.0000001', '123456789012345', '1234567890123456', '0.1234567890123456',
+  '100000000000000000000', '1000000000000000000000', '9007199254740993', '0.30000000000000004',
   'Rand', '₦5', '₹7.5', "'007", "'x", '=1+2', '=', '+44 20', '-x', '@cmd', 'Item 1', 'North', '#N/A', '#DIV/0!', 'a,b', 'x"y', '١٢٣', '１２', 'é', '€', '\n', '7\n',
 ];
 
@@ -19,6 +21,23 @@ describe('typed values', () => {
   it.each(['en-GB', 'en-US'])('match the full typed-input rules on tricky texts (%s)', lang => {
     setDeviceLanguage(lang);
     for (const t of TEXTS) expect([t, typedValue(t)]).toEqual([t, literal(t)]);
+  });
+});
+
+describe('plain decimal texts kept as they are', () => {
+  it('are only those String writes the same for their number', () => {
+    // Random decimal texts: signs, leading and trailing zeros, long and short, with and without a fraction.
+    let seed = 7;
+    const rnd = (n: number) => { seed = (seed * 1103515245 + 12345) % 2147483648; return Math.floor(seed / 65536) % n; };
+    const digits = (n: number) => Array.from({ length: n }, () => (rnd(4) ? String(1 + rnd(9)) : '0')).join('');
+    let kept = 0;
+    for (let k = 0; k < 20000; k++) {
+      const t = ['', '-', '+'][rnd(3)] + digits(1 + rnd(rnd(2) ? 4 : 22)) + (rnd(2) ? '.' + digits(1 + rnd(rnd(2) ? 3 : 20)) : '');
+      expect(plainDecimal(t)).toBe(true);
+      if (shortestDecimal(t)) { kept++; expect([t, String(Number(t))]).toEqual([t, t]); }
+    }
+    // The quick answer is taken often enough to matter.
+    expect(kept).toBeGreaterThan(300);
   });
 });
 

@@ -47,3 +47,31 @@ export function typedValue(raw: string): string | number | boolean {
   if (raw === 'FALSE') return false;
   return literal(raw);
 }
+
+/**
+ * Whether a plain decimal number text (see `plainDecimal`) is already written as String gives
+ * its number: no "+", no "-" before zero, no leading zeros, no trailing zeros of the fraction,
+ * at most 15 significant digits (so no shorter text gives the same number) and a size that
+ * String writes without an exponent (below 10^21, at least 10^-6).
+ */
+export function shortestDecimal(t: string): boolean {
+  const n = t.length;
+  let i = t.charCodeAt(0) === 45 ? 1 : 0;
+  if (t.charCodeAt(0) === 43) return false;
+  const dot = t.indexOf('.', i);
+  const intEnd = dot < 0 ? n : dot;
+  const intLen = intEnd - i;
+  if (intLen > 21) return false;
+  const zeroInt = intLen === 1 && t.charCodeAt(i) === 48;
+  if (intLen > 1 && t.charCodeAt(i) === 48) return false;
+  let digits = zeroInt ? 0 : intLen;
+  if (dot < 0) return zeroInt ? i === 0 : digits <= 15;
+  if (t.charCodeAt(n - 1) === 48) return false;
+  let k = dot + 1;
+  if (zeroInt) {
+    while (k < n && t.charCodeAt(k) === 48) k++;
+    if (k - dot - 1 > 5) return false;
+  }
+  digits += n - k;
+  return digits <= 15;
+}
