@@ -40,6 +40,12 @@ describe('writing .csv', () => {
     expect(csvField(v)).toBe(out);
   });
 
+  it('writes typed numbers as their numbers, whether or not the text is already in that form', () => {
+    const texts = ['5', '-2.25', '007', '1.50', '+5', '-0', '0.0000001', '0.000001', '12345678901234567', '1,234', ' 8'];
+    const cells = Object.fromEntries(texts.map((t, c) => [String.fromCharCode(65 + c) + '1', t]));
+    expect(csvOf(cells)).toBe('\ufeff5,-2.25,7,1.5,5,0,1e-7,0.000001,12345678901234568,1234,8');
+  });
+
   it('writes values as the engine gives them: dates as day numbers, percentages as fractions, errors as codes', () => {
     const text = csvOf({ A1: { r: '2024-01-05', s: { n: 'date' } }, B1: { r: '50%', s: { n: 'percent' } }, C1: '=1/0', D1: '=A1+1', E1: "'007", F1: { r: '1234.5', s: { n: 'currency' } } });
     expect(text).toBe('\ufeff45296,0.5,#DIV/0!,45297,007,1234.5');

@@ -5,7 +5,7 @@ import type { GridBook, GridSheet } from '../model';
 import { GridCells, importedBook } from './map-book';
 import { rawText, storedCells, storedValue } from './stored-cells';
 import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
-import { plainDecimal, typedValue } from './typed-text';
+import { plainDecimal, shortestDecimal, typedValue } from './typed-text';
 
 /** Whether text opening a field would be run as a formula by other programs (=, +, -, @, tab, CR). */
 function formulaStart(t: string): boolean {
@@ -47,7 +47,9 @@ export function sheetCsv(sheet: GridSheet, eng: Pick<Engine, 'value'>): string {
     let line = '', commas = 0;
     for (; i < n && row[i] === r; i++) {
       const c = col[i];
-      const field = csvField(storedValue(eng, sheet, r, c, rawText(cell[i])));
+      const raw = rawText(cell[i]);
+      // A plain number already in its written form is its own field.
+      const field = plainDecimal(raw) && shortestDecimal(raw) ? raw : csvField(storedValue(eng, sheet, r, c, raw));
       if (field === '') continue;
       if (c > commas) { line += c - commas === 1 ? ',' : ','.repeat(c - commas); commas = c; }
       line += field;
