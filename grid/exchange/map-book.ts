@@ -61,6 +61,9 @@ export class GridCells {
   /** Column letters, made once per column. */
   private letters: string[] = [];
   private formats = new Map<string, ReadFormat | null>();
+  /** The row last put, and its number as the keys write it (cells mostly come a row at a time). */
+  private lastRow = -1;
+  private rowText = '';
 
   constructor(private budget = new CellBudget()) {}
 
@@ -69,7 +72,8 @@ export class GridCells {
     if (!(c >= 0 && c < MAX_COLS)) throw tooLarge.cols();
     let col = this.letters[c];
     if (col === undefined) { col = colName(c); this.letters[c] = col; }
-    this.cells[col + (r + 1)] = cell;
+    if (r !== this.lastRow) { this.lastRow = r; this.rowText = String(r + 1); }
+    this.cells[col + this.rowText] = cell;
     if (r > this.maxR) this.maxR = r;
     if (c > this.maxC) this.maxC = c;
   }

@@ -166,3 +166,12 @@ it('zips a package whose parts are all there, the content types first', () => {
   expect(Object.keys(files).sort()).toEqual(['[Content_Types].xml', '_rels/.rels', 'xl/_rels/workbook.xml.rels', 'xl/sharedStrings.xml', 'xl/styles.xml', 'xl/workbook.xml', 'xl/worksheets/sheet1.xml']);
   expect(strFromU8(files['xl/sharedStrings.xml'])).toContain('<t>x</t>');
 });
+
+describe('stored numbers', () => {
+  it('are written as their numbers, whether or not the text is already in that form', () => {
+    const texts = ['5', '-2.25', '007', '1.50', '+5', '-0', '0.0000001', '0.000001', '12345678901234567', '1,234', ' 8'];
+    const parts = xlsxParts(bookOf(sheetOf('S', Object.fromEntries(texts.map((t, c) => [String.fromCharCode(65 + c) + '1', t])))));
+    const values = texts.map((_, c) => /<v>([^<]*)<\/v>/.exec(cellXml(parts, String.fromCharCode(65 + c) + '1') || '')?.[1]);
+    expect(values).toEqual(['5', '-2.25', '7', '1.5', '5', '0', '1e-7', '0.000001', '12345678901234568', '1234', '8']);
+  });
+});

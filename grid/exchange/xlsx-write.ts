@@ -5,6 +5,7 @@ import { DEFAULT_WIDTH, type GridBook, type GridSheet, type CellStyle } from '..
 import { formatCodeFor } from './format-codes';
 import { formulaText, treeText } from './formula-text';
 import { isFormula, rawText, storedCells, storedValue, type StoredCells } from './stored-cells';
+import { plainDecimal, shortestDecimal } from './typed-text';
 import { xmlText } from './xml-text';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -106,7 +107,9 @@ function cellXml(ref: string, raw: string, style: CellStyle | undefined, v: Scal
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return '<c r="' + ref + '" t="e">' + f + '<v>#NUM!</v></c>';
     const s = formats.style(formatCodeFor(style, book.cur));
-    return '<c r="' + ref + '"' + (s ? ' s="' + s + '"' : '') + '>' + f + '<v>' + String(v) + '</v></c>';
+    // A stored plain number already in its written form is written as it is.
+    const num = !f && plainDecimal(raw) && shortestDecimal(raw) ? raw : String(v);
+    return '<c r="' + ref + '"' + (s ? ' s="' + s + '"' : '') + '>' + f + '<v>' + num + '</v></c>';
   }
   if (isErr(v)) {
     const code = FORMAT_ERRORS.has(v.e) ? v.e : '#N/A';
