@@ -2,19 +2,11 @@
 // drawn sheet (with the store's write of the new record apart), frame times while
 // scrolling (to the next frame, and each frame's own work from a trace), the time from a
 // typed value to all results shown, and the save that follows.
-import { chromium } from 'playwright-core';
-import { execSync, execFileSync } from 'node:child_process';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { serve } from '../scripts/serve.mjs';
+import { benchBrowser } from './browser.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
-const server = await serve(join(root, 'dist'), 0);
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+const { browser, base, close } = await benchBrowser();
 const page = await browser.newPage({ viewport: { width: 1360, height: 860 } });
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
+await page.goto(base);
 await page.waitForSelector('.home');
 
 // The page thread's work in each frame comes from a trace of the scrolling: the main-frame
@@ -100,5 +92,4 @@ const at = q => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length)
 console.log(`scrolling, page-thread work of each frame (${sorted.length} frames): median ${at(0.5).toFixed(1)} ms, 95th percentile ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms; longest other task meanwhile ${(other[0] || 0).toFixed(1)} ms`);
 console.log(`typed value to results shown: ${result.change.toFixed(1)} ms (J5 now shows ${result.shown}); heap ${result.mem} MiB`);
 console.log(`saving after the change: ${result.save.toFixed(1)} ms (store write ${result.saveStore.toFixed(1)} ms; ${result.storeOK ? 'stored' : 'the store refused the write: the list is larger than it takes'})`);
-await browser.close();
-server.close();
+await close();

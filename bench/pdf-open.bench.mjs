@@ -1,15 +1,10 @@
 // A 500-page PDF in the editor: time from choosing the file to the first page drawn, time
 // until every page is laid out, and memory after scrolling through to the end.
-import { chromium } from 'playwright-core';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { execSync, execFileSync } from 'node:child_process';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { serve } from '../scripts/serve.mjs';
+import { execSync } from 'node:child_process';
+import { benchBrowser } from './browser.mjs';
 
 const PAGES = 500;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
 
 async function longPdf() {
   const doc = await PDFDocument.create();
@@ -27,10 +22,7 @@ async function longPdf() {
 }
 
 const bytes = await longPdf();
-const server = await serve(join(root, 'dist'), 0);
-const base = `http://127.0.0.1:${server.address().port}/`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'] });
+const { browser, base, fileUrl, close } = await benchBrowser(['--enable-precise-memory-info']);
 const mib = b => (b / 1048576).toFixed(1) + ' MiB';
 /** Resident memory of the largest page process of the browser (the page and its worker live there). */
 function rendererRss() {
@@ -41,7 +33,7 @@ function rendererRss() {
   return kib * 1024;
 }
 
-for (const [label, url] of [['http', base], ['file', 'file://' + join(root, 'dist', 'index.html')]]) {
+for (const [label, url] of [['http', base], ['file', fileUrl]]) {
   const firsts = [], laid = [];
   let mem = null;
   for (let run = 0; run < 3; run++) {
@@ -96,5 +88,4 @@ for (const [label, url] of [['http', base], ['file', 'file://' + join(root, 'dis
   console.log(`  memory (${label}) halfway down: ${at(mem.atMiddle)}`);
   console.log(`  memory (${label}) at the end: ${at(mem.atEnd)}; last page drawn: ${mem.drawnLast}; ${mem.scrollMs} ms of scrolling`);
 }
-await browser.close();
-server.close();
+await close();

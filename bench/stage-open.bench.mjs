@@ -1,17 +1,8 @@
 // A 300-slide deck in Stage: time to open it with every thumbnail drawn, and to switch slides.
 // Measured in the page from the call until after the next painted frame.
-import { chromium } from 'playwright-core';
-import { execSync, execFileSync } from 'node:child_process';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { serve } from '../scripts/serve.mjs';
+import { benchBrowser } from './browser.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
-const server = await serve(join(root, 'dist'), 0);
-const base = `http://127.0.0.1:${server.address().port}/`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const { browser, base, close } = await benchBrowser();
 
 const LAYOUTS = ['content', 'text', 'two', 'stats', 'timeline', 'quote', 'image', 'section', 'blank', 'title', 'closing'];
 const PIC = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -68,5 +59,4 @@ for (let run = 0; run < 5; run++) {
 }
 console.log(`300-slide deck: open with 300 thumbnails drawn: median ${median(opens).toFixed(0)} ms (best ${Math.min(...opens).toFixed(0)}, worst ${Math.max(...opens).toFixed(0)}) over ${opens.length} runs`);
 console.log(`switch slide (click a thumbnail until painted): median ${median(switches).toFixed(1)} ms, worst ${Math.max(...switches).toFixed(1)} ms over ${switches.length} switches; of which script ${median(scripted).toFixed(1)} ms median`);
-await browser.close();
-server.close();
+await close();

@@ -2,18 +2,9 @@
 // pictures): time from opening until the page is editable and painted, and the work
 // the editor does for each keystroke (its input and selection handlers), the delayed
 // word count, and the time from a key press to the next painted frame.
-import { chromium } from 'playwright-core';
-import { execSync, execFileSync } from 'node:child_process';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { serve } from '../scripts/serve.mjs';
+import { benchBrowser } from './browser.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
-const server = await serve(join(root, 'dist'), 0);
-const base = `http://127.0.0.1:${server.address().port}/`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const { browser, base, close } = await benchBrowser();
 
 const WORDS = 'the quarterly report shows steady growth across every market while costs stayed within the planned budget and teams delivered on time'.split(' ');
 function sentence(i, n) {
@@ -107,5 +98,4 @@ console.log(`per keystroke, the editor's own work: input handler (count and save
 console.log(`per keystroke, sum of the three handlers: median ${(median(inputs) + median(selects) + median(keys)).toFixed(2)} ms`);
 console.log(`delayed word count (runs once typing pauses, not per key): median ${median(counts).toFixed(1)} ms over ${counts.length} runs`);
 console.log(`key press to next painted frame (browser editing and layout included): median ${median(toPaint).toFixed(1)} ms, 95th ${pct(toPaint, 0.95).toFixed(1)} ms`);
-await browser.close();
-server.close();
+await close();

@@ -2,7 +2,11 @@
 // is missing and the machine can (as root, or through sudo without a password).
 import { spawnSync } from 'node:child_process';
 
-const found = () => {
+/** Flags for headless Chromium on a machine without a network: no background connections. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** The path of Chromium on this machine (CHROMIUM_PATH, else the PATH), or ''. */
+export const found = () => {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
   return r.status === 0 ? r.stdout.trim() : '';

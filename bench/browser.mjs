@@ -1,0 +1,22 @@
+// The page build served on 127.0.0.1 and Chromium, for the benchmarks that run in the browser.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../scripts/serve.mjs';
+import { CHROMIUM_ARGS, found } from '../scripts/chromium.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds the page, serves dist/ and starts headless Chromium with `extraArgs` besides the usual flags. */
+export async function benchBrowser(extraArgs = []) {
+  execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
+  const server = await serve(join(root, 'dist'), 0);
+  const browser = await chromium.launch({ executablePath: found() || '/usr/bin/chromium', headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+  return {
+    browser,
+    base: `http://127.0.0.1:${server.address().port}/`,
+    fileUrl: 'file://' + join(root, 'dist', 'index.html'),
+    async close() { await browser.close(); server.close(); },
+  };
+}
