@@ -1,7 +1,7 @@
 // The positioned part record and the drawing context shared by every layout.
 import type { Align, Slide } from '../deck';
 import { isDark } from '../deck';
-import type { RenderTheme } from '../themes';
+import type { ColourTheme, RenderTheme } from '../themes';
 
 export type VAlign = 'top' | 'middle' | 'bottom';
 
@@ -41,24 +41,15 @@ export interface SlidePart {
 /** The parts of one slide, back to front, with the slide's background colour. */
 export type PartList = SlidePart[] & { bg: string };
 
-/** Everything a layout needs to place its parts. */
-export interface Ctx {
+/** Everything a layout needs to place its parts: the theme's colours and fonts as this slide has them, and more. */
+export interface Ctx extends Omit<ColourTheme, 'name'> {
   slide: Slide;
   th: RenderTheme;
   design: string;
-  bg: string;
-  surface: string;
-  title: string;
-  text: string;
-  accent: string;
-  accent2: string;
-  on: string;
   /** Text size factor. */
   scale: number;
   /** The slide alignment, when the slide sets one. */
   align: Align | undefined;
-  hf: string;
-  bf: string;
   /** True when the slide starts with a background picture of the own design. */
   own: boolean;
   parts: SlidePart[];
