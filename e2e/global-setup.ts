@@ -11,11 +11,12 @@ let server: Server | undefined;
 export async function setup(project: TestProject): Promise<void> {
   const root = join(__dirname, '..');
   if (!process.env.TORVEL_NO_BUILD) execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet'], { stdio: 'inherit' });
-  server = await serve(join(root, 'dist'), 0) as Server;
+  const dist = process.env.TORVEL_DIST || join(root, 'dist');
+  server = await serve(dist, 0) as Server;
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   project.provide('baseUrl', `http://127.0.0.1:${port}/`);
-  project.provide('fileUrl', 'file://' + join(root, 'dist', 'index.html'));
+  project.provide('fileUrl', 'file://' + join(dist, 'index.html'));
 }
 
 export async function teardown(): Promise<void> {

@@ -8,7 +8,8 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+// TORVEL_DIST builds elsewhere, so that separate checkouts of work in progress do not share one dist/.
+const dist = process.env.TORVEL_DIST || join(root, 'dist');
 const quiet = process.argv.includes('--quiet');
 
 /** Every executed inline script of a page, in order. */
