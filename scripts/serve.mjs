@@ -25,11 +25,24 @@ export function serve(root, port = 0) {
       res.writeHead(404).end('not found');
     }
   });
-  return new Promise(resolve => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => { server.off('error', reject); resolve(server); });
+  });
+}
+
+// Serves on the port asked for, or on any free port when that one is taken.
+export async function serveOrFree(root, port) {
+  try {
+    return await serve(root, port);
+  } catch (e) {
+    if (e && e.code === 'EADDRINUSE' && port !== 0) return serve(root, 0);
+    throw e;
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   const port = Number(process.env.PORT || 8080);
-  serve(root, port).then(s => console.log('Torvel Suite is served at http://127.0.0.1:' + s.address().port + '/'));
+  serveOrFree(root, port).then(s => console.log('Torvel Suite is served at http://127.0.0.1:' + s.address().port + '/'));
 }

@@ -4,7 +4,7 @@ import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve } from './serve.mjs';
+import { serveOrFree } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { stdio: 'inherit' });
@@ -28,6 +28,6 @@ if (bin && existsSync(join(root, 'app', 'package.json'))) {
 } else {
   const port = Number(process.env.PORT || 8080);
   console.log('The desktop runtime (Electron) is not installed here, so the suite is served in the browser instead.');
-  const server = await serve(join(root, 'dist'), port).catch(() => serve(join(root, 'dist'), 0));
+  const server = await serveOrFree(join(root, 'dist'), port);
   console.log('Torvel Suite: http://127.0.0.1:' + server.address().port + '/');
 }
