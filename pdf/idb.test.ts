@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { IDB, WRITE_WARNING, IDB_NAME, IDB_STORE } from './idb';
 import { toastText } from '../core/toast';
 
@@ -51,11 +51,16 @@ function fakeFactory(opts: { failWrites?: boolean; failOpen?: boolean; failReads
   return { factory: factory as unknown as IDBFactory, data, opened, stores };
 }
 
+// The store reports each failure on the console; here the failures are made on purpose.
+let warned: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
   IDB.db = null;
   IDB.mem.clear();
   document.body.replaceChildren();
 });
+
+afterEach(() => { warned.mockRestore(); });
 
 describe('blob store', () => {
   it('writes to the database, creating the store once, and reads it back in a later run', async () => {
@@ -79,6 +84,7 @@ describe('blob store', () => {
     const bytes = new Uint8Array([1, 2, 3]);
     await expect(IDB.put('space-x', bytes)).resolves.toBe(false);
     expect(toastText()).toBe(WRITE_WARNING);
+    expect(warned).toHaveBeenCalledWith(expect.objectContaining({ message: 'QuotaExceededError' }));
     expect(await IDB.get('space-x')).toBe(bytes);
   });
 
@@ -95,5 +101,6 @@ describe('blob store', () => {
     IDB.factory = fake.factory;
     fake.stores.add(IDB_STORE);
     expect(await IDB.get('pdf-3')).toBeNull();
+    expect(warned).toHaveBeenCalledWith(expect.objectContaining({ message: 'read failed' }));
   });
 });
