@@ -30,7 +30,9 @@ describe.each(MODES)('suite spine from %s', mode => {
     const { page } = o;
     await expect(page.locator('#topbar')).toBeTruthy();
     expect(await page.getByRole('button', { name: 'Torvel Suite home' }).isVisible()).toBe(true);
-    expect(await page.locator('#net-pill').textContent()).toContain('Online · works offline');
+    // Inside a loopback-only network namespace the browser rightly counts itself offline.
+    const online = await page.evaluate(() => navigator.onLine);
+    expect(await page.locator('#net-pill').textContent()).toContain(online ? 'Online · works offline' : 'Offline · saving on this device');
     expect(await page.locator('#home-btn').isHidden()).toBe(true);
     const theme = page.getByRole('button', { name: 'Switch light or dark theme' });
     const seen: string[] = [];

@@ -33,7 +33,14 @@ if (!only || only === 'unit') step('unit tests', bin('vitest'), ['run'], join(tm
 if (!only || only === 'e2e') {
   ensureChromium();
   step('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
-  step('browser scenarios', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts'], join(tmpdir(), `torvel-e2e-${process.pid}.json`));
+  const e2e = [bin('vitest'), 'run', '--config', 'vitest.e2e.config.ts'];
+  // The scenarios run in a network namespace of their own with only lo up, so a call's
+  // peer connections can reach nothing but this machine; where that is refused they run
+  // as they are and the call scenarios skip.
+  const isolated = spawnSync('unshare', ['--net', 'sh', '-c', 'ip link set lo up'], { stdio: 'ignore' }).status === 0;
+  if (!isolated) console.log('\nA loopback-only network namespace is not allowed here (unshare --net needs root), so the call scenarios will skip.');
+  const [cmd, ...args] = isolated ? ['unshare', '--net', 'sh', '-c', 'ip link set lo up && exec "$@"', 'sh', ...e2e] : e2e;
+  step('browser scenarios', cmd, args, join(tmpdir(), `torvel-e2e-${process.pid}.json`));
 }
 if (skipped) console.log(`\n${skipped} skipped`);
 console.log(`\n${passed} passed, ${failed} failed`);
