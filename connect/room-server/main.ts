@@ -1,0 +1,53 @@
+// Command line of the room server: npm run room-server -- [--host ADDRESS] [--port PORT]
+import { startRoomServer } from './server';
+
+export interface CliOptions { host: string; port: number }
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8787;
+
+/** Reads --host/--address and --port (also "--port=N"); throws a readable error on a bad value. */
+export function parseArgs(argv: string[], env: Record<string, string | undefined> = {}): CliOptions {
+  const opts: CliOptions = { host: env.ROOM_HOST || DEFAULT_HOST, port: env.ROOM_PORT ? Number(env.ROOM_PORT) : DEFAULT_PORT };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    if (flag === '--host' || flag === '--address') opts.host = value();
+    else if (flag === '--port') opts.port = Number(value());
+    else if (flag === '--help' || flag === '-h') throw new Error('usage');
+    else throw new Error(`unknown option ${flag}`);
+  }
+  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('the port must be a whole number from 0 to 65535');
+  if (!opts.host) throw new Error('the address must not be empty');
+  return opts;
+}
+
+const USAGE = `Usage: npm run room-server -- [--host ADDRESS] [--port PORT]
+  --host   address to listen on (default ${DEFAULT_HOST}; 0.0.0.0 for every network of this machine)
+  --port   port to listen on (default ${DEFAULT_PORT})`;
+
+export async function main(argv: string[]): Promise<void> {
+  let opts: CliOptions;
+  try { opts = parseArgs(argv, process.env); } catch (e) {
+    const msg = (e as Error).message;
+    console.error(msg === 'usage' ? USAGE : `${msg}\n${USAGE}`);
+    process.exit(msg === 'usage' ? 0 : 2);
+  }
+  const stamp = () => new Date().toISOString();
+  const server = await startRoomServer({ ...opts, log: line => console.log(`${stamp()} ${line}`) }).catch((e: Error) => {
+    console.error(`Could not start the room server on ${opts.host}:${opts.port}: ${e.message}`);
+    process.exit(1);
+  });
+  console.log(`Torvel Connect room server listening on ${server.url} (address ${opts.host}, port ${server.port}; defaults ${DEFAULT_HOST} and ${DEFAULT_PORT})`);
+  console.log('Put this address into Connect › Room links and network settings › Torvel room server address. Ctrl+C stops it.');
+  const stop = (signal: string) => {
+    console.log(`${stamp()} ${signal}: closing ${server.stats().connections} connection(s)`);
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
