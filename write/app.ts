@@ -16,6 +16,7 @@ import { changeCaseInRange, type CaseMode } from './case';
 import { importedHTML } from './import';
 import { runCommand, stopSpeaking } from './commands/index';
 import { WriteTools } from './tools';
+import { itemAt, listKindAt, listInBlock, leaveEmptyItem, caretInto } from './lists';
 import type { WriteHost } from './host';
 
 /** How long the word count waits after the last change, so typing stays light on long documents. */
@@ -221,6 +222,24 @@ export const WriteApp = {
     if (isMod(e) && e.shiftKey && k === 'e') { e.preventDefault(); void this.cmd('track'); return; }
     if (isMod(e) && !e.altKey && k === 'f') { e.preventDefault(); this.toggleFind(true); return; }
     if (isMod(e) && !e.altKey && k === 'p') { e.preventDefault(); void this.cmd('print'); return; }
+    if (isMod(e) && !e.altKey && !e.shiftKey && k === 'k') { e.preventDefault(); void this.cmd('link'); return; }
+    if (isMod(e) && !e.altKey && !e.shiftKey && e.key === 'Enter') { e.preventDefault(); void this.cmd('pagebreak'); return; }
+    // Shift turns the digit into another sign on most layouts; the key's place is what counts.
+    const digit = e.code === 'Digit7' || e.code === 'Numpad7' || k === '7' ? 7 : e.code === 'Digit8' || e.code === 'Numpad8' || k === '8' ? 8 : 0;
+    if (isMod(e) && e.shiftKey && !e.altKey && digit) {
+      e.preventDefault();
+      void this.cmd(digit === 7 ? 'insertOrderedList' : 'insertUnorderedList');
+      return;
+    }
+    if (e.key === 'Enter' && !isMod(e) && !e.altKey && !e.shiftKey && this.el) {
+      // An empty item of a list kept inside a paragraph (older pages): the browser would
+      // leave the list by putting a paragraph inside that paragraph.
+      const li = itemAt(this.el, this.liveRange()?.startContainer || null);
+      if (li && listInBlock(this.el, li)) {
+        const p = leaveEmptyItem(this.el, li);
+        if (p) { e.preventDefault(); caretInto(p); this.changed(); this.syncState(); return; }
+      }
+    }
     if (e.key === 'Tab' && !isMod(e) && !e.altKey && this.inList()) {
       e.preventDefault();
       exec(e.shiftKey ? 'outdent' : 'indent');
@@ -305,9 +324,11 @@ export const WriteApp = {
         if (opt && !opt.selected) opt.selected = true;
       } catch { /* the box stays */ }
     }
+    const list = listKindAt(el, r.startContainer);
     for (const c of STATE_CMDS) {
       let on = false;
-      try { on = document.queryCommandState(c); } catch { on = false; }
+      if (c === 'insertUnorderedList' || c === 'insertOrderedList') on = list === (c === 'insertOrderedList' ? 'ol' : 'ul');
+      else try { on = document.queryCommandState(c); } catch { on = false; }
       this.markButton(c, on);
     }
     let block = 'p';

@@ -7,6 +7,7 @@ import { insertToc, NO_HEADINGS, TOC_ADDED } from './toc';
 import { link, image, rule, pageBreak, symbol, insertText, dateText, timeText } from './insert';
 import { print, exportDocx, exportHtml, speak, stopSpeaking, stats } from './output';
 import { WriteTools } from '../tools';
+import { liftLists, wrapLooseLines, keepingSelection } from '../lists';
 import type { WriteHost } from '../host';
 
 export { stopSpeaking };
@@ -65,6 +66,8 @@ function plain(host: CommandHost, name: string): void {
     exec('unlink');
     for (const b of blocks) { b.style.lineHeight = ''; if (!b.getAttribute('style')) b.removeAttribute('style'); }
   } else exec(name);
+  // The browser puts a list made in a paragraph inside that paragraph; it goes between its halves.
+  if (name === 'insertUnorderedList' || name === 'insertOrderedList') keepingSelection(host.el!, () => { liftLists(host.el!); wrapLooseLines(host.el!); });
   host.changed();
   host.syncState();
 }
