@@ -21,6 +21,9 @@ import { toolbarHTML } from './toolbar';
 import { buildSidePanel, panelBody, type SidePanel } from './side-panel';
 import { bindCanvas, markAllEmpty } from './canvas-edit';
 import { ThumbColumn } from './thumbs';
+import { present } from './present';
+import { printDeck } from './print-slides';
+import { slidesToPptx } from './pptx-writer';
 import './stage.css';
 
 const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
@@ -242,11 +245,21 @@ export const StageApp = {
     }
   },
 
-  /** Presenting arrives with its own module; until then the command does nothing. */
-  present(): void { /* not yet */ },
-  printSlides(): void { /* not yet */ },
-  /** The .pptx writer arrives with the exchange module; until then nothing is written. */
-  async toPptx(): Promise<Blob | null> { return null; },
+  /** Shows the deck full screen from the current slide; returns at once. */
+  present(): void {
+    present(this);
+  },
+
+  /** Saves quietly, then prints one page of the slide's size per slide. */
+  printSlides(): void {
+    Shell.save(true);
+    printDeck(this);
+  },
+
+  /** The open deck as a .pptx file named after the open file. */
+  async toPptx(): Promise<Blob> {
+    return slidesToPptx(this.deck, openFile?.title || 'Untitled');
+  },
   async importPptx(_file: File, _base: string): Promise<void> {
     throw new Error('PowerPoint files cannot be opened yet');
   },

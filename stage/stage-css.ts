@@ -30,7 +30,7 @@ export const STAGE_CSS = `
 .st-num{position:absolute;left:4px;top:4px;z-index:1;font-size:11px;line-height:1;padding:3px 5px;border-radius:4px;background:rgba(0,0,0,.6);color:#fff}
 .st-present{position:fixed;inset:0;z-index:1000;background:#000;display:flex;align-items:center;justify-content:center}
 .st-present .slide{transform-origin:50% 50%;box-shadow:none}
-.st-present-bar{position:fixed;left:0;right:0;bottom:0;display:flex;justify-content:center;gap:8px;padding:6px;background:rgba(0,0,0,.55)}
+.st-present-bar{position:fixed;left:0;right:0;bottom:0;display:flex;justify-content:center;gap:18px;padding:6px;background:rgba(0,0,0,.55);color:#eee;font-size:13px}
 .st-notes{position:fixed;left:50%;bottom:44px;transform:translateX(-50%);width:min(760px,92vw);max-height:30vh;overflow:auto;color:#eee;font-size:16px;line-height:1.5;white-space:pre-wrap;background:rgba(20,20,20,.92);padding:12px 16px;border-radius:10px;box-sizing:border-box}
 @keyframes st-fade{from{opacity:0}to{opacity:1}}
 @keyframes st-slide{from{opacity:.2;transform:translateX(60px)}to{opacity:1;transform:none}}
@@ -39,6 +39,16 @@ export const STAGE_CSS = `
 .slide.tr-slide{animation:st-slide .45s ease-in-out}
 .slide.tr-zoom{animation:st-zoom .45s ease-in-out}
 @media (prefers-reduced-motion:reduce){.slide.tr-fade,.slide.tr-slide,.slide.tr-zoom{animation:none}}
+.st-present:focus{outline:none}
+.st-print{display:none}
+@page st-slide{size:960px 540px;margin:0}
+@media print{
+html.st-printing body>*:not(.st-print){display:none!important}
+html.st-printing,html.st-printing body{margin:0;padding:0;background:#fff}
+html.st-printing .st-print{display:block}
+.st-print-page{page:st-slide;position:relative;width:960px;height:540px;overflow:hidden;break-after:page;-webkit-print-color-adjust:exact;print-color-adjust:exact}
+.st-print .slide{box-shadow:none}
+}
 @media (max-width:820px){
 .st-thumbs{width:110px;padding:8px}
 .st-thumb{width:88px;height:50px}
