@@ -3,10 +3,47 @@ import { h, $$ } from './dom';
 
 /** Makes a backdrop holding a dialog box; the caller fills the box. */
 export function modal(title: string, cls = ''): { back: HTMLElement; box: HTMLElement } {
-  const box = h('div', { class: ('modal ' + cls).trim(), role: 'dialog', 'aria-modal': 'true', 'aria-label': title });
+  const box = h('div', { class: ('modal ' + cls).trim(), role: 'dialog', 'aria-modal': 'true', 'aria-label': title, tabindex: '-1' });
   const back = h('div', { class: 'modal-back' }, box);
+  holdFocus(back, box);
   document.body.append(back);
   return { back, box };
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The elements of `within` that Tab reaches, in order. */
+export function focusables(within: ParentNode): HTMLElement[] {
+  return $$<HTMLElement>(FOCUSABLE, within).filter(el => !el.closest('[hidden]') && !el.closest('[inert]'));
+}
+
+/**
+ * A dialog takes the focus (unless its maker already focused something in it), keeps Tab
+ * and Shift+Tab inside, and gives the focus back to where it was when the backdrop goes.
+ */
+export function holdFocus(back: HTMLElement, box: HTMLElement): void {
+  const before = document.activeElement as HTMLElement | null;
+  back.addEventListener('keydown', (e: KeyboardEvent) => {
+    if (e.key !== 'Tab') return;
+    const list = focusables(box);
+    if (!list.length) { e.preventDefault(); box.focus(); return; }
+    const first = list[0], last = list[list.length - 1];
+    const at = document.activeElement as HTMLElement | null;
+    if (e.shiftKey && (at === first || !box.contains(at))) { e.preventDefault(); last.focus(); }
+    else if (!e.shiftKey && (at === last || !box.contains(at))) { e.preventDefault(); first.focus(); }
+  });
+  queueMicrotask(() => {
+    if (!back.isConnected || box.contains(document.activeElement)) return;
+    (focusables(box)[0] || box).focus();
+  });
+  if (typeof MutationObserver === 'undefined') return;
+  const watch = new MutationObserver(() => {
+    if (back.isConnected) return;
+    watch.disconnect();
+    const now = document.activeElement;
+    if (before && before.isConnected && (!now || now === document.body || box.contains(now))) before.focus({ preventScroll: true });
+  });
+  queueMicrotask(() => { if (back.parentNode) watch.observe(back.parentNode, { childList: true }); });
 }
 
 /** Asks for one line of text; resolves to the text, or null when cancelled. */

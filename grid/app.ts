@@ -20,6 +20,8 @@ import { makeClip, pasteClip } from './clipboard';
 import { parsePasteText } from './paste-text';
 import { runCommand, applyBorders } from './commands';
 import { cleanGridBook } from './take-in';
+import { renderCharts } from './charts/boxes';
+import { GRID_TEMPLATES } from './templates';
 import './grid.css';
 
 type Pos = { r: number; c: number };
@@ -169,6 +171,8 @@ export const GridApp = {
 
   usedSize,
   blankBook,
+  /** The starter workbooks of the template gallery. */
+  templates: GRID_TEMPLATES,
 
   // ---- the screen ----
 
@@ -293,6 +297,7 @@ export const GridApp = {
     // A new engine for this drawing; the rows drawn are painted with it.
     this.eng = this.engine();
     this.view.build(filteredRows(this, this.sheet));
+    renderCharts(this);
     this.renderTabs();
     this.paintSel();
     this.focusCell();
@@ -307,11 +312,12 @@ export const GridApp = {
     this.eng = this.engine();
     const rows = filteredRows(this, this.sheet);
     const shapeChanged = rows.count !== this.view.rows.count || (this.sheet.filter ? true : false);
-    if (shapeChanged) { this.view.rows = rows; this.view.drawWindow(true); return; }
+    if (shapeChanged) { this.view.rows = rows; this.view.drawWindow(true); renderCharts(this); return; }
     const drawn: number[] = [];
     for (const td of this.inputs.values()) if (td.dataset.c === '0') drawn.push(Number((td.parentElement as HTMLElement).dataset.r));
     paintRows(this, drawn);
     this.applyMerges();
+    renderCharts(this);
     this.paintSel();
   },
 

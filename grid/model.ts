@@ -1,6 +1,7 @@
 // The workbook record Grid edits and stores: sheets, cells, styles, merges, filter.
 import { uid } from '../core/ids';
 import { Prefs } from '../core/prefs';
+import type { GridChart } from './charts/data';
 
 export interface CellStyle {
   b?: boolean; i?: boolean; u?: boolean; w?: boolean;
@@ -17,8 +18,7 @@ export interface RowFilter { c: number; text: string; op: 'contains' | 'eq'; hea
 /** Colour rule record; its test and dialog live with the find tools. */
 export interface ColourRule { op: string; val: string; color: string; textColor?: string; range: string }
 
-/** A chart floating over a sheet; drawn by the chart module. */
-export interface GridChart { [k: string]: unknown }
+export type { GridChart };
 
 export interface GridSheet {
   id: string;

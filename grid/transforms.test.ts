@@ -169,7 +169,7 @@ describe('inserting and deleting rows and columns', () => {
     data.merges = [{ r: 1, c: 0, rs: 2, cs: 2 }, { r: 5, c: 0, rs: 1, cs: 2 }];
     data.rules = [{ op: '>', val: '1', color: '#fff', range: 'A2:A4' }];
     data.filter = { c: 0, text: 'x', op: 'contains', header: 0 };
-    data.charts = [{ id: 'c1', range: 'A1:A4' }];
+    data.charts = [{ id: 'c1', type: 'bar', range: 'A1:A4', title: 'Chart', x: 40, y: 40, w: 520, h: 320 }];
     const report = sheetOf([['=Data!A3*2', '=SUM(Data!A1:A3)', '=A3']], 'Report');
     return { sheets: [data, report], active: 0 };
   }

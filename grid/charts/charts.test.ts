@@ -1,0 +1,90 @@
+import { describe, it, expect } from 'vitest';
+import { chartData, niceStep, shortNum, chartBlock } from './data';
+import { chartSVG } from './svg';
+import { Engine } from '../engine/evaluate';
+import { makeBook } from '../engine/test-book';
+import type { Scalar } from '../engine/values';
+
+/** chartData over a small sheet of raw cells, computed by the engine. */
+function dataOf(cells: Record<string, string>, range: string) {
+  const book = makeBook(['Sheet1', cells]);
+  const eng = new Engine(book);
+  return chartData(range, (r, c) => eng.value(book.sheets[0], r, c) as Scalar);
+}
+
+describe('axis numbers', () => {
+  it.each([
+    [0, 1], [0.2, 0.2], [0.3, 0.5], [1, 1], [1.5, 2], [2, 2], [2.1, 5], [5, 5], [7, 10], [12, 20], [45, 50], [600, 1000], [0.07, 0.1],
+  ])('niceStep(%s) = %s', (x, step) => expect(niceStep(x)).toBeCloseTo(step, 12));
+
+  it.each([
+    [2000, '2k'], [1500, '1.5k'], [0.5, '0.5'], [0, '0'], [999, '999'], [1234.567, '1.2k'], [2500000, '2.5M'],
+    [1e9, '1B'], [-3000, '-3k'], [12.345, '12.35'], [1.1, '1.1'], [-0.001, '0'],
+  ])('shortNum(%s) = %s', (v, text) => expect(shortNum(v)).toBe(text));
+});
+
+describe('reading a block', () => {
+  it('a text first column and a text first row give labels and named series', () => {
+    const d = dataOf({ A1: 'Month', B1: 'Sales', C1: 'Costs', A2: 'Jan', B2: '10', C2: '4', A3: 'Feb', B3: '12', C3: 'n/a' }, 'C3:A1');
+    expect(d).toEqual({ labels: ['Jan', 'Feb'], series: [{ name: 'Sales', vals: [10, 12] }, { name: 'Costs', vals: [4, 0] }] });
+  });
+
+  it('a one-column block of numbers gives row numbers and one series named by its letters', () => {
+    expect(dataOf({ B1: '3', B2: '', B3: '=B1*2' }, 'B1:B3')).toEqual({ labels: ['1', '2', '3'], series: [{ name: 'B', vals: [3, 0, 6] }] });
+  });
+
+  it('numbers in the first column are data, not labels', () => {
+    expect(dataOf({ A1: '1', B1: '2', A2: '3', B2: '4' }, 'A1:B2').series.map(s => s.name)).toEqual(['A', 'B']);
+  });
+
+  it('a block that leaves no data row has nothing to draw; a range that does not read is empty', () => {
+    expect(dataOf({ A1: 'x', B1: 'y' }, 'A1:B1')).toEqual({ labels: [], series: [] });
+    expect(dataOf({}, 'nonsense')).toEqual({ labels: [], series: [] });
+    expect(chartBlock('A1')).toBeNull();
+    expect(chartBlock('B3:A1')).toEqual({ r0: 0, r1: 2, c0: 0, c1: 1 });
+  });
+});
+
+const texts = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map(m => m[1]);
+
+describe('drawing', () => {
+  it('a pie shows each slice\'s share, counts negatives as 0 and draws one value as a full circle', () => {
+    const svg = chartSVG('pie', { labels: ['a', 'b', 'c', 'd'], series: [{ name: 'S', vals: [1, 1, 2, -5] }] }, 520, 284);
+    expect(texts(svg)).toEqual(['a (25%)', 'b (25%)', 'c (50%)', 'd (0%)']);
+    expect(svg.match(/<path /g)).toHaveLength(3);
+    const one = chartSVG('pie', { labels: ['only'], series: [{ name: 'S', vals: [7] }] }, 520, 284);
+    expect(one).toContain('<circle');
+    expect(one).toContain('fill="#0E6B47"');
+    expect(texts(one)).toEqual(['only (100%)']);
+  });
+
+  it('a bar chart of texts only stands every bar at 0 on an axis from 0 to 1', () => {
+    const svg = chartSVG('bar', { labels: ['x', 'y'], series: [{ name: 'S', vals: [0, 0] }] }, 520, 284);
+    const axis = texts(svg).filter(t => /^[\d.]+$/.test(t));
+    expect(axis[0]).toBe('0');
+    expect(axis[axis.length - 1]).toBe('1');
+    expect(svg.match(/<rect [^>]*rx="2"/g)).toHaveLength(2);
+  });
+
+  it('with 40 labels in a plot 600 pixels wide only every 4th label is written', () => {
+    const labels = Array.from({ length: 40 }, (_, i) => 'L' + i);
+    const svg = chartSVG('line', { labels, series: [{ name: 'S', vals: labels.map((_, i) => i) }] }, 600 + 52 + 12, 300);
+    expect(texts(svg).filter(t => t.startsWith('L'))).toEqual(labels.filter((_, i) => i % 4 === 0));
+    expect(svg.match(/<circle/g)).toHaveLength(40);
+  });
+
+  it('nothing to draw says so; every text from cells is escaped', () => {
+    expect(texts(chartSVG('bar', { labels: [], series: [] }, 300, 200))).toEqual(['No numbers in this range']);
+    const svg = chartSVG('bar', { labels: ['<img src=x onerror=alert(1)>'], series: [{ name: '"&<b>', vals: [1] }, { name: 'two', vals: [2] }] }, 520, 284);
+    expect(svg).not.toMatch(/<img|<b>/);
+    expect(svg).toContain('&lt;img');
+    expect(svg).toContain('&quot;&amp;&lt;b&gt;');
+  });
+
+  it('the picture is well-formed SVG at the size asked', () => {
+    const svg = chartSVG('bar', { labels: ['a', 'b'], series: [{ name: 'S', vals: [-2, 5] }, { name: 'T', vals: [1, 1] }] }, 1040, 568, 22);
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 1040 568" width="1040" height="568" font-family="Arial, sans-serif" font-size="22">/);
+    expect(svg.endsWith('</svg>')).toBe(true);
+    expect(texts(svg)).toContain('T');
+  });
+});
