@@ -13,7 +13,7 @@ import { visibleText, countLabel } from './stats';
 import { buildScreen, TABS, type WriteScreen } from './ribbon';
 import { findNextMatch, replaceAllMatches, textRuns } from './find';
 import { changeCaseInRange, type CaseMode } from './case';
-import { importedHTML } from './import';
+import { importedDoc } from './import';
 import { runCommand, stopSpeaking } from './commands/index';
 import { WriteTools } from './tools';
 import { itemAt, listKindAt, listInBlock, leaveEmptyItem, caretInto } from './lists';
@@ -525,8 +525,8 @@ export const WriteApp = {
 
   async importFile(f: File, base: string, ext?: string): Promise<void> {
     const e = (ext || '').toLowerCase();
-    const html = await importedHTML(f, e);
-    newFile('write', base, { html, page: defaultPage() });
+    const { html, page } = await importedDoc(f, e);
+    newFile('write', base, { html, page: { ...defaultPage(), ...page } });
     toast('Opened ' + f.name);
   },
 };

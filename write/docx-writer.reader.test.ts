@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { htmlToDocx } from './docx-writer';
 import { defaultPage, type PageSetup } from './doc';
+import { importedDoc } from './import';
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 const ready = has('soffice') && has('pdftotext') && has('pdfinfo');
@@ -45,5 +46,23 @@ describe.skipIf(!ready)('opened by another office program', () => {
     const info = spawnSync('pdfinfo', [join(dir, 'landscape.pdf')], { encoding: 'utf8' }).stdout;
     expect(info).toMatch(/Page size:\s+792 x 612 pts/);
     expect(readFileSync(join(dir, 'landscape.pdf')).length).toBeGreaterThan(0);
+  }, 180000);
+
+  test('a .docx saved again by the other program reopens with the page setup and picture sizes the suite wrote', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'docx-reader-'));
+    // A 40 × 20 PNG, drawn at its own size.
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAACgAAAAUCAIAAABwJOjsAAAAJElEQVR4nGNoUFAYEMQwavGoxaMWj1o8avGoxaMWj1o8ciwGAMuvWB8m93M1AAAAAElFTkSuQmCC';
+    await write(dir, 'setup', `<p>Page setup kept</p><p><img src="data:image/png;base64,${png}" width="40" height="20"></p>`, { size: 'Letter', orient: 'landscape', margin: 'narrow' });
+    const ours = await importedDoc(new Blob([readFileSync(join(dir, 'setup.docx'))]), 'docx');
+    expect(ours.page).toEqual({ size: 'Letter', orient: 'landscape', margin: 'narrow' });
+    const out = join(dir, 'again');
+    const r = spawnSync('soffice', ['-env:UserInstallation=file://' + join(dir, 'profile'), '--headless', '--norestore', '--convert-to', 'docx:MS Word 2007 XML', '--outdir', out,
+      join(dir, 'setup.docx')], { encoding: 'utf8', timeout: 150000 });
+    expect(r.status, r.stderr).toBe(0);
+    const theirs = await importedDoc(new Blob([readFileSync(join(out, 'setup.docx'))]), 'docx');
+    expect(theirs.page).toEqual(ours.page);
+    const width = (html: string) => /<img[^>]*style="width: (\d+)%/.exec(html)?.[1];
+    expect(width(ours.html)).toBeDefined();
+    expect(width(theirs.html)).toBe(width(ours.html));
   }, 180000);
 });

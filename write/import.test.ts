@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { Document, Packer, Paragraph, TextRun, HeadingLevel, ImageRun } from 'docx';
-import { importedHTML, textToHTML, MAX_IMPORT_BYTES } from './import';
+import { Document, Packer, Paragraph, TextRun, HeadingLevel, ImageRun, PageOrientation } from 'docx';
+import { importedHTML, importedDoc, textToHTML, MAX_IMPORT_BYTES } from './import';
+import { htmlToDocx } from './docx-writer';
+import { defaultPage } from './doc';
 
 const opened: Array<{ type: string; title: string; content: unknown }> = [];
 vi.mock('../core/shell', () => ({
@@ -48,6 +50,27 @@ describe('opening files', () => {
     expect(html).toMatch(/<img src="data:image\/png;base64,[A-Za-z0-9+/=]+"/);
   });
 
+  it('reads the suite\'s own page setup back from its .docx, and maps a title and subtitle to the first headings', async () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p>Body</p>';
+    const own = await htmlToDocx(root, 'Letter', { ...defaultPage(), size: 'Letter', orient: 'landscape', margin: 'narrow' }, {}, []);
+    expect((await importedDoc(own, 'docx')).page).toEqual({ size: 'Letter', orient: 'landscape', margin: 'narrow' });
+
+    const other = new Document({ sections: [{
+      properties: { page: { size: { width: 11906, height: 16838, orientation: PageOrientation.LANDSCAPE }, margin: { left: 2160, right: 2160, top: 1440, bottom: 1440 } } },
+      children: [
+        new Paragraph({ heading: HeadingLevel.TITLE, children: [new TextRun('Annual plan')] }),
+        new Paragraph({ style: 'Subtitle', children: [new TextRun('For the board')] }),
+        // 312 px wide on a text width of 16838 - 4320 twips (834.5 px): 37 %.
+        new Paragraph({ children: [new ImageRun({ type: 'png', data: PNG, transformation: { width: 312, height: 20 } })] }),
+      ],
+    }] });
+    const { html, page } = await importedDoc(new Blob([new Uint8Array(await Packer.toBuffer(other))]), 'docx');
+    expect(page).toEqual({ size: 'A4', orient: 'landscape', margin: 'wide' });
+    expect(html).toMatch(/^<h1>Annual plan<\/h1><h2>For the board<\/h2>/);
+    expect(html).toMatch(/<img src="data:image\/png;base64,[^"]+" style="width: 37%; height: auto;">/);
+  });
+
   it('refuses a file over the size limit before reading it', async () => {
     const big = { size: MAX_IMPORT_BYTES + 1 } as Blob;
     await expect(importedHTML(big, 'txt')).rejects.toThrow(/larger than 20 MB/);
@@ -61,7 +84,7 @@ describe('opening files', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0].type).toBe('write');
     expect(opened[0].title).toBe('Plan');
-    expect(opened[0].content).toEqual({ html: '<p>one</p><p>two</p>', page: expect.objectContaining({ size: 'A4', margin: 'normal' }) });
+    expect(opened[0].content).toEqual({ html: '<p>one</p><p>two</p>', page: defaultPage() });
     expect(toastText()).toBe('Opened Plan.md');
   });
 });

@@ -5,14 +5,17 @@ import { readAsArrayBuffer, readAsText } from '../core/files';
 import { sanitizeHTML } from '../core/safe/sanitize';
 import { SAFE } from '../core/safe/values';
 import { shrinkImage } from '../core/shrink-image';
+import type { PageSetup } from './doc';
+import { firstSection, nearestPage, pictureWidths } from './docx/layout-read';
 
 /** Largest file taken in, so one file cannot fill the device's store. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 /** Width pictures are shrunk to when they come in. */
 export const PICTURE_WIDTH = 1400;
 
-/** Keeps underline and strike-through as their own elements. */
-export const DOCX_STYLE_MAP = ['u => u', 'strike => s'];
+/** Keeps underline and strike-through as their own elements; a title and subtitle become the first two heading levels, as the suite's own documents title themselves. */
+export const DOCX_STYLE_MAP = ['u => u', 'strike => s',
+  "p[style-name='Title'] => h1:fresh", 'p.Title => h1:fresh', "p[style-name='Subtitle'] => h2:fresh", 'p.Subtitle => h2:fresh'];
 
 /** Plain text as paragraphs, one per line; an empty line is a paragraph holding a line break. */
 export function textToHTML(text: string): string {
@@ -62,17 +65,70 @@ export async function docxToHTML(bytes: ArrayBuffer): Promise<string> {
   return result.value;
 }
 
+/** Largest main part read for its layout; a larger one keeps the default page. */
+const MAX_LAYOUT_PART = 64 * 1024 * 1024;
+
+/** The text of the .docx's main part, or '' when it cannot be read. */
+async function mainPart(bytes: ArrayBuffer): Promise<string> {
+  try {
+    const fflate = await loadLib('fflate');
+    const data = new Uint8Array(bytes);
+    const rels = fflate.unzipSync(data, { filter: f => f.name === '_rels/.rels' && f.originalSize < 1_000_000 })['_rels/.rels'];
+    let name = 'word/document.xml';
+    if (rels) {
+      const tags = new TextDecoder().decode(rels).match(/<Relationship\b[^>]*>/g) || [];
+      const tag = tags.find(t => /Type="[^"]*\/officeDocument"/.test(t));
+      const target = tag && /Target="\/?([^"]+)"/.exec(tag)?.[1];
+      if (target) name = target;
+    }
+    const part = fflate.unzipSync(data, { filter: f => f.name === name && f.originalSize <= MAX_LAYOUT_PART })[name];
+    return part ? new TextDecoder().decode(part) : '';
+  } catch { return ''; }
+}
+
+/** Gives each picture the width the file shows it at, when the pictures read are the ones counted. */
+function sizePictures(html: string, widths: Array<number | null>): string {
+  if (!widths.some(w => w !== null) || !/<img/i.test(html)) return html;
+  const tpl = document.createElement('template');
+  tpl.innerHTML = html;
+  const imgs = Array.from(tpl.content.querySelectorAll('img'));
+  if (imgs.length !== widths.length) return html;
+  imgs.forEach((img, i) => {
+    const w = widths[i];
+    if (w === null) return;
+    img.style.width = w + '%';
+    img.style.height = 'auto';
+  });
+  return tpl.innerHTML;
+}
+
+/** The page HTML of a .docx and the page setup its first section gives (null when it gives none). */
+export async function docxToDoc(bytes: ArrayBuffer): Promise<{ html: string; page: Pick<PageSetup, 'size' | 'orient' | 'margin'> | null }> {
+  const html = await docxToHTML(bytes);
+  const xml = await mainPart(bytes);
+  const section = xml ? firstSection(xml) : null;
+  if (!section) return { html, page: null };
+  const textWidth = (section.landscape ? Math.max(section.w, section.h) : Math.min(section.w, section.h)) - section.left - section.right;
+  return { html: sizePictures(html, pictureWidths(xml, textWidth)), page: nearestPage(section) };
+}
+
 function tooBig(size: number): void {
   if (size > MAX_IMPORT_BYTES) throw new Error('the file is larger than ' + Math.round(MAX_IMPORT_BYTES / 1048576) + ' MB');
 }
 
-/** The cleaned page HTML of a chosen file, by its lower-case extension. */
-export async function importedHTML(f: Blob, ext: string): Promise<string> {
+/** The cleaned page HTML of a chosen file, by its lower-case extension, and the page setup a .docx gives. */
+export async function importedDoc(f: Blob, ext: string): Promise<{ html: string; page: Pick<PageSetup, 'size' | 'orient' | 'margin'> | null }> {
   tooBig(f.size);
   let html: string;
-  if (ext === 'docx') html = await docxToHTML(await readAsArrayBuffer(f));
+  let page: Pick<PageSetup, 'size' | 'orient' | 'margin'> | null = null;
+  if (ext === 'docx') ({ html, page } = await docxToDoc(await readAsArrayBuffer(f)));
   else if (ext === 'html' || ext === 'htm') html = htmlBodyOf(await readAsText(f));
   else html = textToHTML(await readAsText(f));
   const clean = sanitizeHTML(html);
-  return ext === 'docx' ? clean : shrinkPictures(clean);
+  return { html: ext === 'docx' ? clean : await shrinkPictures(clean), page };
+}
+
+/** The cleaned page HTML of a chosen file, by its lower-case extension. */
+export async function importedHTML(f: Blob, ext: string): Promise<string> {
+  return (await importedDoc(f, ext)).html;
 }
