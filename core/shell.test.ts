@@ -117,6 +117,38 @@ describe('Shell', () => {
   });
 });
 
+describe('a file whose app fails to open it', () => {
+  it.each([
+    ['when reopened from the recent list', (id: string) => Shell.open(Store.get(id)!)],
+    ['when restored after a reload', (id: string) => Shell.restore({ file: id })],
+  ])('is never saved over %s: the reason shows, home returns, the stored record is unchanged', (_how, reopen) => {
+    const f = newFile('write', 'Kept', { html: '<p>the words</p>', page: { headerHTML: '<b>h</b>' } });
+    Shell.home();
+    const stored = localStorage.getItem('torvel-office-files-v1');
+    // The module changes the record in memory and fails halfway, as a mount that throws would.
+    MODULES.write!.mount = (_m, file) => { (file as { content: unknown }).content = { html: '' }; throw new TypeError('o.localName.toLowerCase is not a function'); };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    log.length = 0;
+    reopen(f.id);
+    expect(toastText()).toBe('Could not open that file: it could not be read, and was left as it was');
+    expect(Shell.current).toBeNull();
+    expect(document.querySelector('.home')).not.toBeNull();
+    expect(readPlace()).toBeNull();
+    // Every way of leaving afterwards, and saving another file, keeps the record as it was stored.
+    Shell.save(false);
+    Shell.home();
+    window.dispatchEvent(new Event('pagehide'));
+    vi.advanceTimersByTime(5000);
+    newFile('grid', 'Other', '');
+    Shell.home();
+    const after = JSON.parse(localStorage.getItem('torvel-office-files-v1')!) as { id: string }[];
+    const before = JSON.parse(stored!) as { id: string }[];
+    expect(JSON.stringify(after.find(r => r.id === f.id))).toBe(JSON.stringify(before.find(r => r.id === f.id)));
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
 describe('room links', () => {
   it.each([
     ['#join=ab', null],

@@ -11,12 +11,14 @@ import { buildTopBar, type TopBar } from './topbar';
 import { noZoom } from './nozoom';
 import { bindEscapeRule } from './dialogs';
 import { readPlace, writePlace, joinRoom, ROOM_RE, type ShellPlace } from './place';
+import { FileOpenError } from './open-error';
 
 export interface OpenPlace { app: AppType; file: SuiteFile }
 
 export const SAVE_DELAY = 600;
 const SAVED = 'Saved on this device';
 const NOT_SAVED = 'Not saved: download to keep';
+const MOUNT_FAILED = 'it could not be read, and was left as it was';
 
 let top: TopBar | null = null;
 let main: HTMLElement | null = null;
@@ -173,7 +175,12 @@ export const Shell = {
     m.replaceChildren();
     m.dataset.app = type;
     if (!mod) throw new Error(APP[type] ? APP[type].name + ' is not available yet.' : 'This file type is not supported yet.');
-    mod.mount(m, file);
+    try {
+      mod.mount(m, file);
+    } catch (e) {
+      mountFailed(type, file, e);
+      return;
+    }
     FileMenu.attach(m, type, file);
     setStatus(SAVED);
     Shell.remember({ file: file.id });
@@ -193,6 +200,21 @@ export const Shell = {
     try { performance.mark('torvel-home-shown'); } catch { /* no timing here */ }
   },
 };
+
+/**
+ * A module that failed to take a record in must never have its half-built screen saved over
+ * the file: the place is dropped without saving, the record goes back to its stored form (the
+ * module may have changed it in memory first) and the home screen shows with the reason.
+ */
+function mountFailed(type: AppType, file: SuiteFile, e: unknown): void {
+  console.error('Opening a stored ' + type + ' file failed:', e);
+  cancelPending();
+  Shell.current = null;
+  try { MODULES[type]?.unmount(); } catch (err) { console.error(err); }
+  Store.revert(file.id);
+  toast('Could not open that file: ' + (e instanceof FileOpenError ? e.message : MOUNT_FAILED));
+  Shell.home();
+}
 
 /** Sets what draws the home screen. */
 export function setHomeRenderer(fn: (main: HTMLElement) => void): void { homeRenderer = fn; }

@@ -176,6 +176,21 @@ export const Store = {
     }
   },
 
+  /**
+   * Puts the stored form of a record back in place of the one held in memory, so changes made
+   * to it by an app that then failed to open it are never written.
+   */
+  revert(id: string): void {
+    const l = Store.all();
+    const at = l.findIndex(f => f.id === id);
+    if (at < 0) return;
+    let text: string | null = lastWritten;
+    try { text = localStorage.getItem(STORE_KEY); } catch { /* the last text read or written */ }
+    let stored: SuiteFile | undefined;
+    try { stored = validRecords(JSON.parse(text || '[]')).find(r => r.id === id); } catch { stored = undefined; }
+    if (stored) l[at] = stored;
+  },
+
   /** Forgets the in-memory list so the next use reads the store again (tests only). */
   _reset(): void { list = null; persistedIds = new Set(); removedIds.clear(); lastWritten = null; Store.storageOK = true; },
 };

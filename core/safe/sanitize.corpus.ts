@@ -95,6 +95,15 @@ export const HOSTILE_HTML: Record<string, string> = {
   'clobber global': '<img id="TorvelSuite"><a id="TorvelBeforeStart" href="#"></a>',
   'clobber by name': '<img name="getElementById"><img name="cookie"><a name="location">a</a>',
   'clobber form by name': '<form name="body"><input name="attributes"></form>',
+  // shadowing the cleaner's own reads: a form's controls take their names as the form's properties
+  'clobber the cleaner through a form': '<form><input name=localName><input name=remove><input name=attributes></form><p>after</p>',
+  'clobber a form by ids': '<form id="f"><input id="localName"><img id="remove" src=x onerror=__hit(\'fid\')><input id="parentNode"></form>',
+  'clobber attribute reads on a form': '<form onmouseover="__hit(\'fa\')"><input name=getAttributeNames><input name=hasAttribute><input name=removeAttribute>'
+    + '<input name=setAttribute><input name=getAttribute><input name=namespaceURI><input name=ownerDocument><input name=childNodes><input name=firstChild></form>',
+  'clobber node reads on a form': '<form><input name=parentNode><input name=replaceWith><input name=append><input name=textContent><input name=innerHTML><input name=nodeType></form>',
+  'clobber a form with an is value': '<form is="x-f"><input name=localName><input name=hasAttribute></form><b is="x-b" onclick=__hit(\'isb\')>b</b>',
+  'clobber the parsed document': '<img name="createTreeWalker"><img name="body"><img name="documentElement"><embed name="createElementNS"><form name="getElementsByTagName"></form><p onclick="__hit(\'doc\')">p</p>',
+  'clobber the document through a form id': '<form id="createTreeWalker"><input name=nextNode></form><img src=x onerror=__hit(\'fdoc\')>',
   // editing and custom elements
   'contenteditable and is': '<div contenteditable="true" is="x-evil" slot="s">e</div>',
   'is with odd attribute names': '<p is="x-a" "q=\'2\' onclick="__hit(\'is\')">a</p>',
