@@ -1,0 +1,45 @@
+// The calendar's own persisted list of events.
+import { toast } from '../core/toast';
+import { CAL_KEY, type CalEvent } from './event';
+
+export const CAL_FULL = 'This device is out of space for calendar events.';
+
+let fallback: CalEvent[] = [];
+
+export const CalStore = {
+  /** The stored list, read afresh; the list last saved in this run when the stored text cannot be read. */
+  all(): CalEvent[] {
+    try {
+      const text = localStorage.getItem(CAL_KEY);
+      if (text === null) return [];
+      const list = JSON.parse(text);
+      if (!Array.isArray(list)) return structuredClone(fallback);
+      return list.filter(e => e && typeof e === 'object' && !Array.isArray(e));
+    } catch {
+      return structuredClone(fallback);
+    }
+  },
+
+  /** Keeps the list as the fallback, then stores it; false (with the message) when storing failed. */
+  save(list: CalEvent[]): boolean {
+    fallback = structuredClone(list);
+    try {
+      localStorage.setItem(CAL_KEY, JSON.stringify(list));
+      return true;
+    } catch {
+      toast(CAL_FULL);
+      return false;
+    }
+  },
+
+  put(ev: CalEvent): boolean {
+    const list = CalStore.all();
+    const at = list.findIndex(e => e.id === ev.id);
+    if (at >= 0) list[at] = ev; else list.push(ev);
+    return CalStore.save(list);
+  },
+
+  remove(id: string): boolean {
+    return CalStore.save(CalStore.all().filter(e => e.id !== id));
+  },
+};

@@ -1,0 +1,41 @@
+// Wall-clock times of a named time zone converted to the device's local time, through the
+// platform's time-zone data.
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatter(zone: string): Intl.DateTimeFormat | null {
+  let f = formatters.get(zone);
+  if (f !== undefined) return f;
+  try {
+    f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' });
+  } catch {
+    f = null;
+  }
+  formatters.set(zone, f);
+  return f;
+}
+
+/** Whether the platform knows a zone of this name. */
+export function knownZone(zone: string): boolean {
+  return formatter(zone) !== null;
+}
+
+/** How far the zone's clock is ahead of UTC at the moment `ms`, in ms. */
+function offsetAt(f: Intl.DateTimeFormat, ms: number): number {
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(new Date(ms))) if (part.type !== 'literal') p[part.type] = Number(part.value);
+  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second);
+  return asUtc - Math.floor(ms / 1000) * 1000;
+}
+
+/** The moment at which the zone's clocks show the given time; null for a zone the platform does not know. */
+export function zonedTime(zone: string, y: number, mo: number, d: number, hh: number, mi: number, ss = 0): Date | null {
+  const f = formatter(zone);
+  if (!f) return null;
+  const wall = Date.UTC(y, mo - 1, d, hh, mi, ss);
+  let t = wall - offsetAt(f, wall);
+  // A second pass settles times next to a change of clocks.
+  const second = wall - offsetAt(f, t);
+  if (second !== t) t = second;
+  return new Date(t);
+}
