@@ -24,6 +24,7 @@ import { ThumbColumn } from './thumbs';
 import { present } from './present';
 import { printDeck } from './print-slides';
 import { slidesToPptx } from './pptx-writer';
+import { deckFromPptx, openedText } from './pptx-import';
 import './stage.css';
 
 const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
@@ -260,8 +261,11 @@ export const StageApp = {
   async toPptx(): Promise<Blob> {
     return slidesToPptx(this.deck, openFile?.title || 'Untitled');
   },
-  async importPptx(_file: File, _base: string): Promise<void> {
-    throw new Error('PowerPoint files cannot be opened yet');
+  /** Opens a .pptx file as a new presentation; nothing is stored unless the whole file reads. */
+  async importPptx(file: File, base: string): Promise<void> {
+    const deck = await deckFromPptx(new Uint8Array(await file.arrayBuffer()));
+    newFile('stage', base, deck);
+    toast(openedText(file.name, deck.slides.length), 5000);
   },
 
   async importFile(file: File, base: string): Promise<void> {
