@@ -26,7 +26,9 @@ export const laterCommands: {
   refs: Handler | null;
   byName: Record<string, Handler>;
   refreshTable: ((table: HTMLTableElement) => void) | null;
-} = { refs: null, byName: Object.create(null), refreshTable: null };
+  /** Undo or redo of an edit the editor made itself; false leaves it to the page's own history. */
+  history: ((kind: 'undo' | 'redo') => boolean) | null;
+} = { refs: null, byName: Object.create(null), refreshTable: null, history: null };
 
 export interface CommandHost extends WriteHost {
   setFocusMode(on: boolean): void;
@@ -76,6 +78,7 @@ function plain(host: CommandHost, name: string): void {
 export async function runCommand(host: CommandHost, name: string): Promise<void> {
   if (!host.el) return;
   if (/^(ref|fn|cap)/.test(name)) { if (laterCommands.refs) await laterCommands.refs(host, name); return; }
+  if ((name === 'undo' || name === 'redo') && laterCommands.history?.(name)) { host.syncState(); return; }
   if (PLAIN.has(name)) { plain(host, name); return; }
   const later = laterCommands.byName[name];
   if (later) { await later(host, name); return; }
