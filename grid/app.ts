@@ -8,6 +8,7 @@ import { Engine } from './engine/evaluate';
 import { parseDate } from './engine/dates';
 import { refName } from './engine/refs';
 import { display } from './engine/index';
+import { tabStep, enterStep, type TabRun } from './typing-run';
 import { blankBook, blankSheet, normaliseSheets, usedSize, keyPos, Extents, MAX_COLS, type Extent, type CellStyle, type GridBook, type GridCell, type GridSheet } from './model';
 import { History, stepText } from './history';
 import { boxOf, moveSel, type Sel, type Box } from './selection';
@@ -35,6 +36,7 @@ export const GridApp = {
   sel: { r: 0, c: 0, r2: 0, c2: 0 } as Sel,
   editing: false,
   editAt: null as Pos | null,
+  tabRun: null as TabRun | null,
   hist: new History(),
   /** Where each sheet's cells end, so that a new engine need not read every key. */
   extents: new Extents(),
@@ -445,6 +447,25 @@ export const GridApp = {
     this.focusCell();
   },
 
+  /** Tab: one column right (left with `back`), the sheet growing a column at its last one. */
+  tabMove(back: boolean): void {
+    const sh = this.sheet;
+    const step = tabStep(this.sel, back, sh.rows, sh.cols, MAX_COLS, this.tabRun);
+    this.tabRun = step.run;
+    this.sel = step.sel;
+    if (step.cols !== sh.cols) { sh.cols = step.cols; this.build(); this.changed(); } else this.paintSel();
+    this.focusCell();
+  },
+
+  /** Enter: one row down (up with `up`); after a run of Tabs, back to the run's first column. */
+  enterMove(up: boolean): void {
+    const step = enterStep(this.sel, up, this.sheet.rows, this.tabRun);
+    this.tabRun = null;
+    this.sel = step.sel;
+    this.paintSel();
+    this.focusCell();
+  },
+
   startEdit(initial?: string): void {
     const { r, c } = this.sel;
     const td = this.inputs.get(posKey(r, c));
@@ -513,8 +534,8 @@ export const GridApp = {
     const handled = () => { e.preventDefault(); e.stopPropagation(); };
     if (this.editing) {
       const text = this.editAt ? ((this.inputs.get(posKey(this.editAt.r, this.editAt.c))?.firstElementChild as HTMLInputElement)?.value || '') : '';
-      if (k === 'Enter') { handled(); this.commitEdit(false); this.move(e.shiftKey ? -1 : 1, 0); }
-      else if (k === 'Tab') { handled(); this.commitEdit(false); this.move(0, e.shiftKey ? -1 : 1); }
+      if (k === 'Enter') { handled(); this.commitEdit(false); this.enterMove(e.shiftKey); }
+      else if (k === 'Tab') { handled(); this.commitEdit(false); this.tabMove(e.shiftKey); }
       else if (k === 'Escape') { handled(); this.commitEdit(true); this.focusCell(); }
       else if ((k === 'ArrowUp' || k === 'ArrowDown') && !text.startsWith('=')) { handled(); this.commitEdit(false); this.move(k === 'ArrowUp' ? -1 : 1, 0); }
       return;
@@ -530,8 +551,8 @@ export const GridApp = {
     const arrows: Record<string, [number, number]> = { ArrowUp: [-1, 0], ArrowDown: [1, 0], ArrowLeft: [0, -1], ArrowRight: [0, 1] };
     if (arrows[k]) { handled(); this.move(arrows[k][0], arrows[k][1], e.shiftKey); return; }
     if ((k === 'Enter' && e.altKey) || k === 'F2') { handled(); this.startEdit(); return; }
-    if (k === 'Enter') { handled(); this.move(e.shiftKey ? -1 : 1, 0); return; }
-    if (k === 'Tab') { handled(); this.move(0, e.shiftKey ? -1 : 1); return; }
+    if (k === 'Enter') { handled(); this.enterMove(e.shiftKey); return; }
+    if (k === 'Tab') { handled(); this.tabMove(e.shiftKey); return; }
     if (k === 'Delete' || k === 'Backspace') { handled(); this.cmd('clear'); return; }
     if (e.key.length === 1 && !e.altKey) { handled(); this.startEdit(e.key); }
   },
