@@ -377,9 +377,22 @@ describe('footnotes, comments and tracked changes', () => {
     expect(defs[1]).toContain('>Bo: yes<');
     expect(x.parts['word/comments.xml']).not.toContain('orphan');
     const p = paras(x.body)[0];
-    expect(p).toMatch(/<w:commentRangeStart w:id="1"\/><w:r><w:t xml:space="preserve">one<\/w:t><\/w:r><w:commentRangeEnd w:id="1"\/><w:r><w:commentReference w:id="1"\/><\/w:r>/);
+    // c1 has two anchors: its range runs from the first to the last, round c2's.
+    expect(p).toMatch(/<w:commentRangeStart w:id="1"\/><w:r><w:t xml:space="preserve">one<\/w:t><\/w:r>.*<w:commentRangeStart w:id="0"\/>.*two.*<w:commentRangeEnd w:id="0"\/>.*again<\/w:t><\/w:r><w:commentRangeEnd w:id="1"\/><w:r><w:commentReference w:id="1"\/><\/w:r>/);
     expect(count(p, /<w:commentRangeStart /)).toBe(2);
-    expect(p).toContain('>again<');
+    expect(count(p, /<w:commentRangeEnd /)).toBe(2);
+    expect(count(p, /<w:commentReference /)).toBe(2);
+  });
+
+  test('a comment over several paragraphs spans from its first anchor to its last', async () => {
+    const comments = [{ id: 'c', text: 'across', author: 'Ann', date: '2026-01-01T00:00:00.000Z', replies: [] }];
+    const x = await build('<p>a <span class="cmt" data-cid="c">b</span></p><p><span class="cmt" data-cid="c">c</span> d</p><p><ins class="trk" data-a="A" data-t=""><span class="cmt" data-cid="c">e</span></ins></p>', { comments });
+    const [p1, p2, p3] = paras(x.body);
+    expect(count(p1, /<w:commentRangeStart w:id="0"\/>/)).toBe(1);
+    expect(count(p1, /<w:commentRangeEnd /)).toBe(0);
+    expect(p2).toMatch(/>c<\/w:t><\/w:r><w:commentRangeEnd w:id="0"\/><w:r><w:commentReference w:id="0"\/>/);
+    expect(p3).not.toContain('comment');
+    expect(xmllint(x.parts)).toBe('');
   });
 
   test('tracked changes: ids in order, format kept without strike-through, empty ones dropped, dates checked', async () => {

@@ -119,9 +119,17 @@ export async function htmlToDocx(
     footnotes[n] = { children: [new d.Paragraph({ children: [new d.TextRun({ text: xmlSafe(text), size: 20 })] })] };
   });
 
-  // Comments: numbered in list order, only those anchored in the page.
+  // Comments: numbered in list order, only those anchored in the page. A comment on a
+  // selection over several paragraphs has one anchor per piece: its range runs from the
+  // first anchor to the last. Anchors inside a tracked change are written as its text.
   const anchored = new Set<string>();
-  root.querySelectorAll('span.cmt').forEach(a => anchored.add(a.getAttribute('data-cid') ?? ''));
+  const lastAnchor = new Map<string, Element>();
+  root.querySelectorAll('span.cmt').forEach(a => {
+    if (a.parentElement?.closest('ins.trk, del.trk, sup.fn')) return;
+    const cid = a.getAttribute('data-cid') ?? '';
+    anchored.add(cid);
+    lastAnchor.set(cid, a);
+  });
   const cmtNumber = new Map<string, number>();
   const cmtDefs: Docx.ICommentOptions[] = [];
   for (const c of (comments ?? []).map(readComment)) {
@@ -256,10 +264,12 @@ export async function htmlToDocx(
       if (tag === 'SPAN' && hasClass(c, 'cmt')) {
         const cid = c.getAttribute('data-cid') ?? '';
         const n = cmtNumber.get(cid);
-        if (n !== undefined && !cmtWritten.has(cid)) {
+        if (n !== undefined && (!cmtWritten.has(cid) || lastAnchor.get(cid) === c)) {
+          const first = !cmtWritten.has(cid);
           cmtWritten.add(cid);
-          out.push(new d.CommentRangeStart(n), ...await runs(c, fmtFrom(c, f), pre), new d.CommentRangeEnd(n));
-          out.push(new d.TextRun({ children: [new d.CommentReference(n)] }));
+          if (first) out.push(new d.CommentRangeStart(n));
+          out.push(...await runs(c, fmtFrom(c, f), pre));
+          if (lastAnchor.get(cid) === c) out.push(new d.CommentRangeEnd(n), new d.TextRun({ children: [new d.CommentReference(n)] }));
           continue;
         }
       }
