@@ -129,3 +129,30 @@ export function stitchedHostileHTML(count: number, seed = 12345): string[] {
   }
   return out;
 }
+
+/**
+ * Makes the page parser give form elements and documents the named properties a browser
+ * gives them (a form's controls under their names and ids; a document's named pictures,
+ * embeds and forms), for test pages that do not have them. Gives back the undo.
+ */
+export function emulateNamedProperties(): () => void {
+  const Real = globalThis.DOMParser;
+  const shadow = (target: object, el: Element) => {
+    for (const key of [el.getAttribute('name'), el.getAttribute('id')]) {
+      if (key) Object.defineProperty(target, key, { value: el, configurable: true });
+    }
+  };
+  class Named extends Real {
+    parseFromString(text: string, type: DOMParserSupportedType): Document {
+      const doc = super.parseFromString(text, type);
+      // All found first: the test page's own selector matching reads the properties shadowed here.
+      const forms = Array.from(doc.querySelectorAll('form')).map(f => [f, Array.from(f.querySelectorAll('input,button,select,textarea,img,object,fieldset,output'))] as const);
+      const named = Array.from(doc.querySelectorAll('img[name],embed[name],form[name],object[name],form[id]'));
+      for (const [form, controls] of forms) for (const c of controls) shadow(form, c);
+      for (const el of named) shadow(doc, el);
+      return doc;
+    }
+  }
+  globalThis.DOMParser = Named as typeof DOMParser;
+  return () => { globalThis.DOMParser = Real; };
+}

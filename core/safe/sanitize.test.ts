@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import DOMPurify from 'dompurify';
 import { sanitizeHTML } from './sanitize';
 import { SAFE } from './values';
 import { reserveIds, isReservedId } from './reserved-ids';
-import { HOSTILE_HTML, stitchedHostileHTML } from './sanitize.corpus';
+import { HOSTILE_HTML, stitchedHostileHTML, emulateNamedProperties } from './sanitize.corpus';
 
 const DROPPED = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'link', 'meta', 'base', 'form',
   'input', 'button', 'textarea', 'select', 'option', 'noscript', 'svg', 'math', 'template', 'portal', 'video', 'audio', 'source',
@@ -55,6 +55,42 @@ describe('sanitizeHTML against hostile markup', () => {
     const removed = DOMPurify.removed.map(r => ('attribute' in r && r.attribute ? 'attribute ' + r.attribute.name : 'element ' + (r as { element: Element }).element.nodeName.toLowerCase()));
     // It also drops unknown and raw-text elements (whose content is only text); those do no harm.
     expect(removed.filter(r => r.startsWith('attribute') || DROPPED.includes(r.slice(8)))).toEqual([]);
+  });
+
+  it('is not thrown by markup that shadows the properties of a form or of the parsed page', () => {
+    const undo = emulateNamedProperties();
+    try {
+      // The emulation does shadow what the browser would.
+      const probe = new DOMParser().parseFromString('<form><input name=localName></form><img name=createTreeWalker>', 'text/html');
+      expect(typeof probe.getElementsByTagName('form')[0].localName).toBe('object');
+      expect(typeof probe.createTreeWalker).toBe('object');
+      for (const [name, payload] of Object.entries(HOSTILE_HTML).filter(([k]) => k.startsWith('clobber'))) {
+        const out = sanitizeHTML(payload);
+        expect(findings(out), name).toEqual([]);
+        expect(out, name).not.toMatch(/<form|<input|&lt;/);
+      }
+      expect(sanitizeHTML('<p>a</p><form><input name=localName><input name=remove><input name=attributes></form><p>b</p>')).toBe('<p>a</p><p>b</p>');
+    } finally { undo(); }
+  });
+
+  it('falls back to plain text when the markup will not settle or cannot be cleaned', () => {
+    const Real = globalThis.DOMParser;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let n = 0;
+    try {
+      // A parser whose every reading differs from the last: the result is text, never markup.
+      globalThis.DOMParser = class extends Real {
+        parseFromString(text: string, type: DOMParserSupportedType): Document {
+          return super.parseFromString(text.replace('</body>', '<i>' + (n++) + '</i></body>'), type);
+        }
+      } as typeof DOMParser;
+      const drifting = sanitizeHTML('<b onclick="x()">Hi</b> <img src=x onerror=alert(1)>');
+      expect(drifting).not.toContain('<');
+      expect(drifting).toMatch(/^Hi /);
+      // A parser that fails: the text comes back escaped, and the caller goes on.
+      globalThis.DOMParser = class { parseFromString(): Document { throw new TypeError('o.localName.toLowerCase is not a function'); } } as unknown as typeof DOMParser;
+      expect(sanitizeHTML('<img src=x onerror=alert(1)>Hi')).toBe('&lt;img src=x onerror=alert(1)&gt;Hi');
+    } finally { globalThis.DOMParser = Real; errors.mockRestore(); }
   });
 
   it('holds for markup stitched at random from hostile pieces', () => {

@@ -194,11 +194,17 @@ export function sanitizeHTML(html: unknown): string {
   let text = typeof html === 'string' ? html : html == null ? '' : String(html);
   if (typeof DOMParser === 'undefined') return esc(text);
   let plain = '';
-  for (let i = 0; i < MAX_PASSES; i++) {
-    const next = onePass(text);
-    if (next.html === text) return text;
-    text = next.html;
-    plain = next.text;
+  try {
+    for (let i = 0; i < MAX_PASSES; i++) {
+      const next = onePass(text);
+      if (next.html === text) return text;
+      text = next.html;
+      plain = next.text;
+    }
+  } catch (e) {
+    // The cleaning never fails its caller: markup it cannot clean is kept as text only.
+    console.error('Rich text could not be cleaned; its text is kept', e);
+    return esc(plain || text);
   }
   // Markup that keeps changing each time it is read again is given as plain text only.
   return esc(plain);

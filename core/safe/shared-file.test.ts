@@ -26,12 +26,24 @@ describe('cleanSharedFile', () => {
     expect(g).toMatchObject({ title: 'Untitled', updated: 1_750_000_000_000 });
   });
 
-  it('cleans a Write document record and keeps its other fields', () => {
-    const comments = [{ id: 'c1', text: 'hi' }];
-    const f = cleanSharedFile({ type: 'write', content: { html: '<p>a<img src=x onerror=alert(1)></p>', comments, page: { size: 'A4' } } })!;
-    expect(f.content).toEqual({ html: '<p>a<img></p>', comments, page: { size: 'A4' } });
+  it('cleans every markup field of a Write document record and keeps only its own fields', () => {
+    const comments = [{ id: 'c1', text: 'hi', resolved: false, replies: [{ text: 'r', author: 'A', date: 'd', extra: { deep: 1 } }, 'junk'] }];
+    const hostile = '<img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">j</a>';
+    const f = cleanSharedFile({ type: 'write', content: {
+      html: '<p>a' + hostile + '</p>', comments,
+      page: { size: 'A4', header: true, headerHTML: '<b>H</b>' + hostile, footerHTML: hostile, script: '<script>' },
+      refs: [{ id: 'r1', type: 'book', title: 'T', authors: 'Ann', code: { run: 1 } }], footnotes: { f1: 'one', f2: 7 },
+      citeStyle: 'apa', track: true, onload: 'alert(4)', macros: ['x'],
+    } })!;
+    expect(f.content).toEqual({
+      html: '<p>a<img><a>j</a></p>',
+      page: { size: 'A4', header: true, headerHTML: '<b>H</b><img><a>j</a>', footerHTML: '<img><a>j</a>' },
+      comments: [{ id: 'c1', text: 'hi', resolved: false, replies: [{ text: 'r', author: 'A', date: 'd' }] }],
+      refs: [{ id: 'r1', type: 'book', title: 'T', authors: 'Ann' }], footnotes: { f1: 'one' }, citeStyle: 'apa', track: true,
+    });
     expect(cleanSharedFile({ type: 'write', content: { html: 5 } })!.content).toEqual({ html: '' });
-    expect(cleanSharedFile({ type: 'write', content: '<b onclick=x>plain</b>' })!.content).toBe('<b onclick=x>plain</b>');
+    // The older form, a text of markup, is markup too.
+    expect(cleanSharedFile({ type: 'write', content: '<b onclick=x>plain</b>' })!.content).toBe('<b>plain</b>');
     expect(cleanSharedFile({ type: 'write', content: 12 })!.content).toBe('');
   });
 

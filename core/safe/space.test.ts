@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { cleanSpace } from './space';
+import { emulateNamedProperties } from './sanitize.corpus';
 
 afterEach(() => { vi.useRealTimers(); });
 
@@ -75,5 +76,16 @@ describe('cleanSpace', () => {
     expect(s.files[1]).not.toHaveProperty('fileId');
     expect(s.files[2]).not.toHaveProperty('key');
     expect(s.files[2]).not.toHaveProperty('fileId');
+  });
+
+  it('cleans a page whose markup shadows a form\'s properties, keeping the space and its other pages', () => {
+    const undo = emulateNamedProperties();
+    try {
+      const s = cleanSpace({ name: 'Team', pages: [
+        { title: 'Hostile', html: '<p>kept text</p><form><input name=localName><input name=remove><input name=attributes></form>' },
+        { title: 'Plain', html: '<p>second</p>' },
+      ] })!;
+      expect(s.pages.map(p => [p.title, p.html])).toEqual([['Hostile', '<p>kept text</p>'], ['Plain', '<p>second</p>']]);
+    } finally { undo(); }
   });
 });

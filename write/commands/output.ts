@@ -1,5 +1,6 @@
 // Printing, the .docx and .html exports, reading aloud and the word statistics.
 import { esc } from '../../core/dom';
+import { sanitizeHTML } from '../../core/safe/sanitize';
 import { confirmBox } from '../../core/dialogs';
 import { download, inFrame, errText } from '../../core/download';
 import { safeName } from '../../core/text';
@@ -35,13 +36,13 @@ export async function exportDocx(host: WriteHost): Promise<void> {
   }
 }
 
-/** The stand-alone web page of the document. */
+/** The stand-alone web page of the document; every part of it cleaned, as a page opened elsewhere has no content rules. */
 export function htmlExport(title: string, page: PageSetup, bodyHTML: string): string {
   return '<!doctype html>\n<html><head><meta charset="utf-8"><title>' + esc(title) + '</title></head>'
     + '<body style="font-family:Arial,sans-serif;max-width:800px;margin:40px auto;line-height:1.5">'
-    + (page.header ? '<header>' + page.headerHTML + '</header>' : '')
-    + bodyHTML
-    + (page.footer ? '<footer>' + page.footerHTML + '</footer>' : '')
+    + (page.header ? '<header>' + sanitizeHTML(page.headerHTML) + '</header>' : '')
+    + sanitizeHTML(bodyHTML)
+    + (page.footer ? '<footer>' + sanitizeHTML(page.footerHTML) + '</footer>' : '')
     + '</body></html>';
 }
 
