@@ -31,7 +31,7 @@ describe('cells and references', () => {
     ['A1', e('#CYCLE!')], ['B1', e('#CYCLE!')], ['C1', e('#CYCLE!')], ['D1', e('#CYCLE!')],
     ['A2', '='], ['A3', '=1+1'], ['A4', e('#ERROR!')], ['A5', e('#REF!')], ['A7', 4], ['A10', -4],
     ['A11', 42], ['A12', '1,23'], ['A13', '007'], ['A14', -1000.5], ['A15', true], ['A16', 0.12],
-    ['A17', e('#ERROR!')], ['A18', e('#NAME?')], ['A19', e('#ERROR!')], ['A20', e('#NAME?')], ['A21', e('#NAME?')], ['A22', e('#ERROR!')], ['Z99', null],
+    ['A17', e('#ERROR!')], ['A18', e('#NAME?')], ['A19', e('#ERROR!')], ['A20', true], ['A21', e('#NAME?')], ['A22', e('#ERROR!')], ['Z99', null],
   ])('%s', (ref, want) => {
     expect(cellValue(eng, s1, ref)).toEqual(want);
   });

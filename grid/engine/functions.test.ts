@@ -60,6 +60,8 @@ table('logic and information', { A1: 'TRUE', A2: '', A3: '0', B1: '=1/0' }, [
   ['=ISBLANK(A2)', true], ['=ISBLANK("")', true], ['=ISBLANK(0)', false], ['=ISNUMBER(A3)', true], ['=ISNUMBER(A3:A4)', false],
   ['=ISTEXT("1")', true], ['=ISERROR(B1)', true], ['=ISERROR(SUM(B1))', true], ['=ISERROR(1)', false], ['=IFERROR(B1,"f")', 'f'],
   ['=IFERROR(SUM(B1),"f")', 'f'], ['=IFERROR(B1,)', null],
+  ['=TRUE()', true], ['=FALSE()', false], ['=true( )', true], ['=IF(FALSE(),1,2)', 2], ['=AND(TRUE(),A1)', true], ['=TRUE()+1', 2],
+  ['=FALSE()=FALSE', true], ['=TRUE(1)', e('#ERROR!')],
 ]);
 
 table('text', { A1: 'a', A2: 'b', B1: '1', B2: '' }, [
@@ -125,10 +127,16 @@ table('finance', { A1: '-100', A2: '60', A3: '60', A4: 'note' }, [
   ['=PMT(0.1,2,100,0,1)', -52.3809523810],
 ]);
 
+table('numbers compare at 15 significant digits', { A1: '=0.1+0.2', A2: '=0.7*3', B1: 'first', B2: 'second', C1: '0.3', C2: '2.1' }, [
+  ['=XLOOKUP(0.3,A1:A2,B1:B2)', 'first'], ['=XLOOKUP(A2,C1:C2,B1:B2)', 'second'], ['=COUNTIF(A1:A2,0.3)', 1], ['=COUNTIF(A1:A2,"=2.1")', 1],
+  ['=COUNTIF(A1:A2,"<>0.3")', 1], ['=SUMIF(A1:A2,">0.3",C1:C2)', 2.1], ['=COUNTIFS(A1:A2,">=0.3",C1:C2,"<=0.3")', 1], ['=MATCH(0.3,A1:A2,0)', 1],
+  ['=1E-16=0', false], ['=123456789012345678=123456789012345680', true],
+]);
+
 describe('the registry', () => {
-  test('holds the 90 names, and the list offers 89 sorted by character code', () => {
-    expect(Object.keys(FUNCS)).toHaveLength(90);
-    expect(FUNC_LIST).toHaveLength(89);
+  test('holds the 92 names, and the list offers 91 sorted by character code', () => {
+    expect(Object.keys(FUNCS)).toHaveLength(92);
+    expect(FUNC_LIST).toHaveLength(91);
     expect(FUNC_LIST).not.toContain('AVG');
     expect(FUNC_LIST.indexOf('LOG')).toBeLessThan(FUNC_LIST.indexOf('LOG10'));
     expect(FUNC_LIST.indexOf('STDEV')).toBeLessThan(FUNC_LIST.indexOf('STDEV.P'));

@@ -4,6 +4,8 @@
 
 /** The number snapped to 15 significant digits. */
 export function snap(x: number): number {
+  // Whole numbers below 10^15 already have at most 15 digits.
+  if (Number.isInteger(x) && x < 1e15 && x > -1e15) return x;
   return Number.isFinite(x) && x !== 0 ? Number(x.toPrecision(15)) : x;
 }
 

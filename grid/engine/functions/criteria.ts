@@ -2,6 +2,7 @@
 import { ErrorValue, RangeValue, text, type Scalar, type Value } from '../values';
 import { literal } from '../literal';
 import { give, seq } from './args';
+import { snap } from '../rounding';
 
 export type Test = (v: Scalar) => boolean;
 
@@ -28,19 +29,21 @@ function pattern(p: string): (s: string) => boolean {
 export function criteria(c: Value): Test {
   if (c instanceof RangeValue) c = c.first;
   if (c instanceof ErrorValue) give(c);
-  if (typeof c === 'number' || typeof c === 'boolean') return v => v === c;
+  if (typeof c === 'boolean') return v => v === c;
+  if (typeof c === 'number') { const n = snap(c); return v => typeof v === 'number' && snap(v) === n; }
   const t = text(c);
   const op = OPS.find(o => t.startsWith(o)) ?? '=';
   const operand = t.startsWith(op) ? t.slice(op.length) : t;
-  const lit = literal(operand);
-  if (typeof lit === 'number') {
+  const read = literal(operand);
+  if (typeof read === 'number') {
+    const lit = snap(read);
     switch (op) {
-      case '=': return v => typeof v === 'number' && v === lit;
-      case '<>': return v => typeof v !== 'number' || v !== lit;
-      case '<': return v => typeof v === 'number' && v < lit;
-      case '>': return v => typeof v === 'number' && v > lit;
-      case '<=': return v => typeof v === 'number' && v <= lit;
-      default: return v => typeof v === 'number' && v >= lit;
+      case '=': return v => typeof v === 'number' && snap(v) === lit;
+      case '<>': return v => typeof v !== 'number' || snap(v) !== lit;
+      case '<': return v => typeof v === 'number' && snap(v) < lit;
+      case '>': return v => typeof v === 'number' && snap(v) > lit;
+      case '<=': return v => typeof v === 'number' && snap(v) <= lit;
+      default: return v => typeof v === 'number' && snap(v) >= lit;
     }
   }
   const m = pattern(operand);

@@ -1,5 +1,5 @@
 // Conditions and information functions.
-import { ErrorValue, RangeValue, scalar, type Scalar, type Value } from '../values';
+import { ErrorValue, ERR, RangeValue, scalar, type Scalar, type Value } from '../values';
 import { literal } from '../literal';
 import { eager } from './args';
 import type { Func } from '../func-types';
@@ -56,6 +56,9 @@ export const LOGIC: Record<string, Func> = {
   AND: eager(a => logical(a, true)),
   OR: eager(a => logical(a, false)),
   NOT: eager(a => { const v = scalar(a[0]); return v instanceof ErrorValue ? v : !truth(v); }, 1),
+  // TRUE() and FALSE(), as other programs write the two truths in formulas; they take no arguments.
+  TRUE: eager(a => a.length ? ERR('#ERROR!') : true),
+  FALSE: eager(a => a.length ? ERR('#ERROR!') : false),
   ISBLANK: eager(a => { const v = scalar(a[0]); return v === null || v === ''; }, 1),
   ISNUMBER: eager(a => typeof a[0] === 'number', 1),
   ISTEXT: eager(a => typeof scalar(a[0]) === 'string', 1),

@@ -1,12 +1,13 @@
 // Lookups: VLOOKUP, HLOOKUP, MATCH, XLOOKUP, INDEX, CHOOSE.
 import { ERR, ErrorValue, RangeValue, scalar, type Scalar, type Value } from '../values';
 import { compare } from '../compare';
+import { snap } from '../rounding';
 import { eager, N, rows2, seq } from './args';
 import type { Func } from '../func-types';
 
-/** The key under which lookups find a value: texts ignoring case; a number only equals a number. */
+/** The key under which lookups find a value: texts ignoring case; a number only equals a number, at 15 digits. */
 function lookKey(v: Scalar): string | undefined {
-  if (typeof v === 'number') return 'n' + v;
+  if (typeof v === 'number') return 'n' + snap(v);
   if (typeof v === 'string') return 's' + v.toLowerCase();
   if (typeof v === 'boolean') return v ? 'bT' : 'bF';
   return undefined;
@@ -58,7 +59,8 @@ export const LOOKUP: Record<string, Func> = {
     if (hit !== undefined) return cell(hit);
     if (!exact && typeof key === 'number') {
       let cand = -1;
-      table.rows.forEach((row, r) => { const v = row[0]; if (typeof v === 'number' && v <= key) cand = r; });
+      const at = snap(key);
+      table.rows.forEach((row, r) => { const v = row[0]; if (typeof v === 'number' && snap(v) <= at) cand = r; });
       if (cand >= 0) return cell(cand);
     }
     return ERR('#N/A');
