@@ -41,7 +41,7 @@ export function pick(opts: { insert?: boolean; current?: string; accent?: string
       }));
       cards.replaceChildren(...LIST.map(s => {
         const on = s.key === style;
-        return h('button', { type: 'button', class: 'w-tcard' + (on ? ' on' : ''), 'aria-pressed': on ? 'true' : 'false', 'data-style': s.key,
+        return h('button', { type: 'button', class: 'w-tcard' + (on ? ' on' : ''), 'aria-label': s.label, 'aria-pressed': on ? 'true' : 'false', 'data-style': s.key,
           onclick: () => { style = s.key; draw('s' + s.key); } },
         h('span', { class: 'w-tcard-pic', html: preview(s.key, accent) }), h('span', { class: 'w-tcard-label' }, s.label));
       }));
