@@ -86,7 +86,7 @@ function invoice(): GridBook {
     .set('C18', 'Total', { b: true, a: 'right', fill: '#E3F1EA' })
     .set('D18', '=D16+D17', { b: true, n: 'currency', bd: 'tb', fill: '#E3F1EA' })
     .set('A20', 'Payment details', { b: true, col: GREEN })
-    .set('A21', 'Bank: [bank name] · Account: [account number] · Name: [account name]')
+    .set('A21', 'Bank: [bank] · Account: [number]')
     .set('A23', 'Type quantities and prices in rows 10 to 14; the amounts, tax and total work themselves out.', NOTE);
   return s.book();
 }
@@ -94,7 +94,7 @@ function invoice(): GridBook {
 function budget(): GridBook {
   const s = new Sheet('Budget', [210, 130, 130, 130]);
   s.set('A1', 'Monthly budget', TITLE)
-    .set('A2', '[Month and year] · amounts in [currency]', SUBTITLE)
+    .set('A2', '[Month] · [currency]', SUBTITLE)
     .header(4, ['Income', 'Planned', 'Actual', 'Difference'], [1, 2, 3]);
   ['Salary', 'Business income', 'Other income'].forEach((t, i) => {
     const r = 5 + i;
