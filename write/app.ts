@@ -18,6 +18,7 @@ import { runCommand, stopSpeaking } from './commands/index';
 import { WriteTools } from './tools';
 import { itemAt, listKindAt, listInBlock, leaveEmptyItem, caretInto } from './lists';
 import type { WriteHost } from './host';
+import { bindPaste } from './paste';
 
 /** How long the word count waits after the last change, so typing stays light on long documents. */
 export const COUNT_DELAY = 150;
@@ -125,6 +126,7 @@ export const WriteApp = {
     });
     area(s.header, 'headerHTML');
     area(s.footer, 'footerHTML');
+    for (const el of [body, s.header, s.footer]) bindPaste(el);
 
     // Toolbar buttons keep the page's focus and selection; a click sends the command.
     s.wrap.addEventListener('mousedown', e => {
