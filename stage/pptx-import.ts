@@ -5,18 +5,19 @@ import { unzipBounded } from '../core/unzip';
 import { FileOpenError, openFailure } from '../core/open-error';
 import { MAX_PICTURE_PIXELS, pictureSize } from '../core/picture-size';
 import { shrinkImage } from '../core/shrink-image';
+import { readAsDataURL } from '../core/files';
 import { SAFE } from '../core/safe/values';
 import type { Deck } from './deck';
 import { cleanDeck } from './clean-deck';
 import { readPptx, wantedForSlides, type FoundPicture } from './pptx-reader';
-import { base64 } from './pptx-parts';
 
 /** A picture small enough to decode, as a shrunk data URL; null when it is too large or unreadable. */
 async function takePicture(p: FoundPicture): Promise<string | null> {
   const size = pictureSize(p.bytes);
   if (!size || size.width * size.height > MAX_PICTURE_PIXELS) return null;
   try {
-    return SAFE.img(await shrinkImage('data:' + p.type + ';base64,' + base64(p.bytes), 1200)) || null;
+    const url = await readAsDataURL(new Blob([p.bytes as BlobPart], { type: p.type }));
+    return SAFE.img(await shrinkImage(url, 1200)) || null;
   } catch {
     return null;
   }
