@@ -6,6 +6,7 @@ import type * as Docx from 'docx';
 import type * as Fflate from 'fflate';
 import type * as Xlsx from '@e965/xlsx';
 import type JSZipType from 'jszip';
+import type FontkitType from '@pdf-lib/fontkit';
 
 export interface LibMap {
   pdfjs: typeof import('pdfjs-dist');
@@ -20,9 +21,10 @@ export interface LibMap {
   jszip: typeof JSZipType;
   fflate: typeof Fflate;
   xlsx: typeof Xlsx;
+  fontkit: typeof FontkitType;
 }
 export type LibName = keyof LibMap;
-export const LIB_NAMES: LibName[] = ['pdfjs', 'pdflib', 'mammoth', 'docx', 'pptxgen', 'jszip', 'fflate', 'xlsx'];
+export const LIB_NAMES: LibName[] = ['pdfjs', 'pdflib', 'mammoth', 'docx', 'pptxgen', 'jszip', 'fflate', 'xlsx', 'fontkit'];
 
 declare global {
   interface Window { TorvelLibs?: Partial<LibMap> }

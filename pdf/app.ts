@@ -17,7 +17,7 @@ import { buildScreen, showTab, type Screen } from './screen';
 import { picturesToPdf, blankPdf } from './images';
 import { parsePageList, extractFileName } from './pages';
 import { itemMatches, hitBox, searchMessage } from './search';
-import { buildPdf } from './build';
+import { writePdf, writeNotes } from './writer';
 import { showShortcuts } from '../core/shortcuts';
 import './pdf.css';
 
@@ -258,8 +258,11 @@ export const PdfApp = {
   drawAnn(_layer: HTMLElement, _ref: PdfPageRef, _a: PdfAnnotation): HTMLElement | null { return null; },
 
   /** The written PDF of the given positions, or of every page. */
-  build(positions?: number[]): Promise<File> {
-    return buildPdf(PdfApp.model, Shell.current?.file.title || 'Document', positions);
+  async build(positions?: number[]): Promise<File> {
+    const result = await writePdf(PdfApp.model, { title: Shell.current?.file.title || 'Document', positions });
+    const notes = writeNotes(result);
+    if (notes.length) toast(notes.join(' '), 8000);
+    return result.file;
   },
 
   movePage(p: number, d: number): void {

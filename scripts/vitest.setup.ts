@@ -10,6 +10,7 @@ const PACKAGES: Record<LibName, () => Promise<unknown>> = {
   jszip: async () => ((await import('jszip')) as { default: unknown }).default,
   fflate: () => import('fflate'),
   xlsx: () => import('@e965/xlsx'),
+  fontkit: async () => ((await import('@pdf-lib/fontkit')) as { default: unknown }).default,
 };
 
 setLibLoader(name => PACKAGES[name]());

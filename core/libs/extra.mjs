@@ -24,4 +24,5 @@ export default async function extra({ esbuild, root, dist, common }) {
   writeFileSync(join(dist, 'lib', 'pdfjs-fonts.js'),
     ';(self.TorvelPdfAssets=self.TorvelPdfAssets||{}).fonts=' + JSON.stringify(fonts) + ';\n');
   await (await import('../../grid/exchange/build-worker.mjs')).default({ esbuild, root, dist, common });
+  (await import('../../pdf/build-fonts.mjs')).default({ root, dist });
 }

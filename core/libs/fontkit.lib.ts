@@ -1,0 +1,3 @@
+import fontkit from '@pdf-lib/fontkit';
+import { provideLib } from '../libs';
+provideLib('fontkit', fontkit);

@@ -1,0 +1,80 @@
+// Node stand-ins for what the page provides the writer: page pictures drawn with the
+// renderer on a Node canvas, the Unicode faces read from their packages, and readers of
+// written files. Used by tests and benchmarks only.
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { createCanvas } from '@napi-rs/canvas';
+import { setFaceLoader, type UnicodeFace } from './text-fonts';
+import { burnBoxes, pictureScale, type PictureMaker } from './picture';
+
+const root = join(__dirname, '..');
+const pdfjsDir = join(root, 'node_modules', 'pdfjs-dist');
+
+export const FACE_FILES: Record<UnicodeFace, string> = {
+  sans: join(root, 'node_modules/@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf'),
+  cjk: join(root, 'node_modules/@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
+};
+
+export function useNodeFaces(): void {
+  setFaceLoader(async face => new Uint8Array(readFileSync(FACE_FILES[face])));
+}
+
+async function pdfjs() {
+  return import('pdfjs-dist/legacy/build/pdf.mjs');
+}
+
+/** Opens PDF bytes with the renderer in Node. */
+export async function openWithRenderer(bytes: Uint8Array) {
+  const lib = await pdfjs();
+  return lib.getDocument({
+    data: bytes.slice(), isEvalSupported: false, useWorkerFetch: false, verbosity: 0,
+    standardFontDataUrl: join(pdfjsDir, 'standard_fonts') + '/',
+  } as never).promise;
+}
+
+/** The text of every page as the renderer reads it. */
+export async function pageTexts(bytes: Uint8Array): Promise<string[]> {
+  const doc = await openWithRenderer(bytes);
+  const out: string[] = [];
+  for (let p = 1; p <= doc.numPages; p++) {
+    const page = await doc.getPage(p);
+    const tc = await page.getTextContent();
+    out.push(tc.items.map(it => ('str' in it ? it.str : '')).join(' '));
+  }
+  await doc.destroy();
+  return out;
+}
+
+export const nodePictures: PictureMaker = async bytes => {
+  const doc = await openWithRenderer(bytes);
+  return {
+    async info(i) {
+      const page = await doc.getPage(i + 1);
+      const [x0, y0, x1, y1] = page.view;
+      return { W: Math.abs(x1 - x0), H: Math.abs(y1 - y0), rotate: page.rotate || 0 };
+    },
+    async page(i, boxes) {
+      const page = await doc.getPage(i + 1);
+      const base = page.getViewport({ scale: 1, rotation: 0 });
+      const scale = pictureScale(base.width, base.height);
+      const viewport = page.getViewport({ scale, rotation: 0 });
+      const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+      const ctx = canvas.getContext('2d');
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      await page.render({ canvasContext: ctx, viewport, canvas } as never).promise;
+      burnBoxes(ctx as never, boxes, scale);
+      return new Uint8Array(await canvas.encode('jpeg', 90));
+    },
+    async close() { await doc.destroy(); },
+  };
+};
+
+/** Whether an outside program is on this machine. */
+export function has(program: string): boolean {
+  try { execFileSync('sh', ['-c', 'command -v ' + program], { stdio: 'ignore' }); return true; } catch { return false; }
+}
+
+export const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)));
+export const fixtureExists = (name: string) => existsSync(join(__dirname, 'fixtures', name));

@@ -1,0 +1,74 @@
+// Pictures of pages for the writer: a page drawn unrotated at about 200 dpi with black boxes
+// burnt into its pixels, as JPEG. Used for pages whose redactions must remove what they
+// cover and for pages whose source the writer cannot copy as it is.
+import { loadPdf } from './worker';
+import type { Box } from './marks';
+
+export const PICTURE_DPI = 200;
+/** Longest side of a page picture, in pixels. */
+export const MAX_PICTURE_SIDE = 6000;
+
+export interface PageInfo { W: number; H: number; rotate: number }
+
+export interface PagePictures {
+  /** The page's visible size in its unrotated frame and its own rotation. */
+  info(i: number): Promise<PageInfo>;
+  /** Page i (0-based) with the boxes (points of the unrotated frame from its top-left) burnt in. */
+  page(i: number, boxes: Box[]): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/** Opens pictures of the PDF in `bytes`. */
+export type PictureMaker = (bytes: Uint8Array) => Promise<PagePictures>;
+
+export interface Surface { width: number; height: number; getContext(kind: '2d'): unknown }
+
+/** The pixel scale for a page of W × H points. */
+export function pictureScale(W: number, H: number): number {
+  const s = PICTURE_DPI / 72;
+  return Math.min(s, MAX_PICTURE_SIDE / Math.max(W, H, 1));
+}
+
+/** Paints the boxes black on a surface drawn at `scale`. */
+export function burnBoxes(ctx: { fillStyle: unknown; fillRect(x: number, y: number, w: number, h: number): void }, boxes: Box[], scale: number): void {
+  ctx.fillStyle = '#000000';
+  for (const b of boxes) {
+    const x0 = Math.floor(b.x * scale), y0 = Math.floor(b.y * scale);
+    const x1 = Math.ceil((b.x + b.w) * scale), y1 = Math.ceil((b.y + b.h) * scale);
+    ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+  }
+}
+
+/** In the page: the renderer draws into a canvas, which is encoded as JPEG. */
+export const pagePictures: PictureMaker = async bytes => {
+  const pdf = await loadPdf(bytes);
+  return {
+    async info(i) {
+      const page = await pdf.getPage(i + 1);
+      const [x0, y0, x1, y1] = page.view;
+      return { W: Math.abs(x1 - x0), H: Math.abs(y1 - y0), rotate: page.rotate || 0 };
+    },
+    async page(i, boxes) {
+      const page = await pdf.getPage(i + 1);
+      const base = page.getViewport({ scale: 1, rotation: 0 });
+      const scale = pictureScale(base.width, base.height);
+      const viewport = page.getViewport({ scale, rotation: 0 });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(viewport.width);
+      canvas.height = Math.ceil(viewport.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no drawing surface for the page picture');
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      await page.render({ canvas, canvasContext: ctx, viewport } as never).promise;
+      burnBoxes(ctx, boxes, scale);
+      const blob = await new Promise<Blob | null>(r => canvas.toBlob(r, 'image/jpeg', 0.9));
+      canvas.width = 0;
+      canvas.height = 0;
+      page.cleanup();
+      if (!blob) throw new Error('the page picture could not be made');
+      return new Uint8Array(await blob.arrayBuffer());
+    },
+    async close() { await pdf.destroy(); },
+  };
+};

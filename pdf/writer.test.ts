@@ -1,0 +1,266 @@
+import { describe, it, expect, beforeAll } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument, StandardFonts, PDFName, PDFHexString, PDFString, degrees } from 'pdf-lib';
+import { IDB } from './idb';
+import type { PdfDoc, PdfAnnotation, PdfPageRef } from './doc';
+import { writePdf, MISSING_SOURCE, PROTECTED_FORM, writeNotes, type WriteResult } from './writer';
+import { useNodeFaces, nodePictures, pageTexts, openWithRenderer, has, fixture } from './node-support';
+
+const QPDF = has('qpdf');
+const POPPLER = has('pdftotext');
+const tmp = mkdtempSync(join(tmpdir(), 'torvel-writer-'));
+
+let n = 0;
+const put = (bytes: Uint8Array) => { const key = 'src-' + ++n; IDB.mem.set(key, bytes); return key; };
+const ref = (src: string, i: number, annots: PdfAnnotation[] = [], rot = 0): PdfPageRef => ({ src, i, rot, annots });
+const write = (model: PdfDoc, positions?: number[]) => writePdf(model, { title: 'Test', positions, pictures: nodePictures });
+const bytesOf = async (r: WriteResult) => new Uint8Array(await r.file.arrayBuffer());
+
+/** Checks a written file with qpdf where it is installed; gives the file's path. */
+function check(bytes: Uint8Array, name: string): string {
+  const path = join(tmp, name + '.pdf');
+  writeFileSync(path, bytes);
+  if (QPDF) execFileSync('qpdf', ['--check', path], { stdio: 'pipe' });
+  return path;
+}
+
+async function textPages(sizes: Array<[number, number]>, words: string[]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  sizes.forEach(([w, h], k) => {
+    const p = doc.addPage([w, h]);
+    p.drawText(words[k] || 'page ' + (k + 1), { x: 40, y: h - 60, size: 14, font });
+  });
+  return doc.save();
+}
+
+/** A form: text field, check box, a dropdown whose export values differ from its texts, a radio group. */
+async function formPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([400, 400]);
+  const form = doc.getForm();
+  form.createTextField('name').addToPage(page, { x: 20, y: 340, width: 200, height: 22 });
+  form.createCheckBox('agree').addToPage(page, { x: 20, y: 300, width: 14, height: 14 });
+  const dd = form.createDropdown('country');
+  dd.addOptions(['x']);
+  dd.addToPage(page, { x: 20, y: 260, width: 150, height: 22 });
+  dd.acroField.dict.set(PDFName.of('Opt'), doc.context.obj([
+    [PDFString.of('FR'), PDFString.of('France')],
+    [PDFString.of('DE'), PDFString.of('Germany')],
+  ]));
+  const rg = form.createRadioGroup('size');
+  rg.addOptionToPage('small', page, { x: 20, y: 220, width: 14, height: 14 });
+  rg.addOptionToPage('large', page, { x: 60, y: 220, width: 14, height: 14 });
+  doc.addPage([400, 400]);
+  return doc.save();
+}
+
+beforeAll(() => { useNodeFaces(); });
+
+describe('pages, rotation and page numbers', () => {
+  it('writes chosen pages in order, duplicates twice with their own marks, turns pages and numbers them', async () => {
+    const src = put(await textPages([[300, 400], [300, 400], [300, 400], [300, 400]], ['one', 'two', 'three', 'four']));
+    const dupA = ref(src, 1, [{ id: 'a', kind: 'text', x: 20, y: 100, text: 'first copy', size: 12, color: '#000000' }]);
+    const dupB = ref(src, 1, [{ id: 'b', kind: 'text', x: 20, y: 100, text: 'second copy', size: 12, color: '#000000' }]);
+    const model: PdfDoc = { pages: [ref(src, 0), dupA, ref(src, 2, [], 90), dupB, ref(src, 3)], pageNumbers: true };
+    const all = await bytesOf(await write(model));
+    check(all, 'pages');
+    const texts = await pageTexts(all);
+    expect(texts).toHaveLength(5);
+    expect(texts[1]).toContain('first copy');
+    expect(texts[3]).toContain('second copy');
+    expect(texts[3]).not.toContain('first copy');
+    expect(texts[4]).toContain('Page 5 of 5');
+    const doc = await PDFDocument.load(all, { updateMetadata: false });
+    expect(doc.getPages().map(p => p.getRotation().angle)).toEqual([0, 0, 90, 0, 0]);
+    expect(doc.getTitle()).toBe('Test');
+    expect(doc.getProducer()).toBe('Torvel PDF');
+
+    const some = await pageTexts(await bytesOf(await write(model, [1, 3])));
+    expect(some.map(t => /Page (\d) of (\d)/.exec(t)?.slice(1))).toEqual([['1', '2'], ['2', '2']]);
+  });
+
+  it('adds the page reference\'s turn to the source page\'s own', async () => {
+    const d = await PDFDocument.load(await textPages([[300, 400]], ['x']));
+    d.getPage(0).setRotation(degrees(90));
+    const src = put(await d.save());
+    const out = await PDFDocument.load(await bytesOf(await write({ pages: [ref(src, 0, [], 270), ref(src, 0, [], 90)] })));
+    expect(out.getPages().map(p => p.getRotation().angle)).toEqual([0, 180]);
+  });
+
+  it('fails with the reason when a source is gone', async () => {
+    await expect(write({ pages: [ref('nothing-here', 0)] })).rejects.toThrow(MISSING_SOURCE);
+  });
+});
+
+describe('marks', () => {
+  it('writes text as typed, in Helvetica for WinAnsi and the suite\'s fonts for other scripts', async () => {
+    const src = put(await textPages([[400, 400]], ['']));
+    const t = (id: string, y: number, text: string): PdfAnnotation => ({ id, kind: 'text', x: 20, y, text, size: 14, color: '#2457C5' });
+    const r = await write({ pages: [ref(src, 0, [
+      t('eur', 40, 'Price: 10 €'),
+      t('ru', 80, 'Привет мир'),
+      t('el', 120, 'Καλημέρα'),
+      t('zh', 160, '你好世界'),
+      t('emoji', 200, 'ok 🙂'),
+      { id: 'n', kind: 'note', x: 200, y: 40, w: 160, h: 70, text: 'Заметка о документе' },
+    ])] });
+    const bytes = await bytesOf(r);
+    check(bytes, 'unicode');
+    const [text] = await pageTexts(bytes);
+    for (const want of ['Price: 10 €', 'Привет мир', 'Καλημέρα', '你好世界', 'Заметка', 'ok ?']) expect(text).toContain(want);
+    expect(r.unwritable).toBe(1);
+    expect(writeNotes(r).join(' ')).toContain('1 character that no font of the suite holds became "?"');
+    // The Unicode faces are embedded as subsets, not whole, and every glyph in them reads.
+    expect(bytes.byteLength).toBeLessThan(400000);
+    const fontkit = ((await import('@pdf-lib/fontkit')) as unknown as { default: { create(b: Uint8Array): { numGlyphs: number; getGlyph(g: number): { path: { commands: unknown[] } } } } }).default;
+    const { decodePDFRawStream, PDFRawStream } = await import('pdf-lib');
+    const doc = await PDFDocument.load(bytes);
+    const { PDFDict } = await import('pdf-lib');
+    const files = doc.context.enumerateIndirectObjects().map(([, o]) => o)
+      .filter(o => o instanceof PDFDict && o.get(PDFName.of('FontFile2')))
+      .map(o => doc.context.lookup((o as import('pdf-lib').PDFDict).get(PDFName.of('FontFile2'))) as import('pdf-lib').PDFRawStream);
+    expect(files.length).toBe(2);
+    for (const f of files) {
+      const font = fontkit.create(decodePDFRawStream(f).decode());
+      for (let g = 0; g < font.numGlyphs; g++) expect(() => font.getGlyph(g).path.commands).not.toThrow();
+    }
+  });
+
+  it('places marks in the frame of a page whose crop box is offset, and turned with the page', async () => {
+    const d = await PDFDocument.create();
+    const p = d.addPage([600, 800]);
+    p.setCropBox(100, 200, 400, 500);
+    const src = put(await d.save());
+    const rect = (id: string): PdfAnnotation => ({ id, kind: 'highlight', x: 10, y: 20, w: 50, h: 30 });
+    const out = await bytesOf(await write({ pages: [ref(src, 0, [rect('a')]), ref(src, 0, [{ ...rect('b'), rot: 90 }], 90)] }));
+    check(out, 'crop');
+    const doc = await PDFDocument.load(out);
+    const ops = (k: number) => new TextDecoder().decode((doc.getPage(k).node.Contents() as never as { getContents(): Uint8Array }).getContents?.() ?? new Uint8Array());
+    // Unturned: corner at display (10, 50) → crop's left + 10, crop's top − 50.
+    const text0 = await streamText(doc, 0);
+    expect(text0).toMatch(/110 650 cm|1 0 0 1 110 650 cm/);
+    // Turned 90: display (x, y) is the frame's (y, x) from the bottom-left: corner (10, 50) → (150, 210) with the crop's offset.
+    const text1 = await streamText(doc, 1);
+    expect(text1).toMatch(/150 210 cm/);
+    void ops;
+  });
+
+  it('sizes stamps, notes and the watermark as laid down', async () => {
+    const src = put(await textPages([[595, 842]], ['']));
+    const r = await write({ watermark: { text: 'CONFIDENTIAL' }, pages: [ref(src, 0, [
+      { id: 's', kind: 'stamp', x: 100, y: 100, w: 80, h: 36, text: 'PAID', color: '#0E6B47' },
+      { id: 'n', kind: 'note', x: 100, y: 300, w: 160, h: 70, text: 'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen eighteen nineteen twenty' },
+    ])] });
+    const doc = await openWithRenderer(await bytesOf(r));
+    const page = await doc.getPage(1);
+    const items = (await page.getTextContent()).items as Array<{ str: string; transform: number[] }>;
+    const paid = items.find(i => i.str === 'PAID')!;
+    expect(Math.hypot(paid.transform[0], paid.transform[1])).toBeCloseTo(19.8, 1);
+    const mark = items.find(i => i.str === 'CONFIDENTIAL')!;
+    expect(Math.hypot(mark.transform[0], mark.transform[1])).toBeCloseTo(79.97, 1);
+    expect(Math.atan2(mark.transform[1], mark.transform[0]) * 180 / Math.PI).toBeCloseTo(54.75, 1);
+    const bodyLines = items.filter(i => /^(one|five|nine|thirteen|seventeen|[a-z]+ [a-z]+)/.test(i.str) && i.str !== 'Note' && i.str !== 'PAID');
+    expect(bodyLines.length).toBe(4);
+    await doc.destroy();
+  });
+});
+
+/** The page's content as text (every stream joined). */
+async function streamText(doc: PDFDocument, k: number): Promise<string> {
+  const { decodePDFRawStream, PDFArray, PDFRawStream } = await import('pdf-lib');
+  const c = doc.getPage(k).node.Contents();
+  const parts = c instanceof PDFArray ? c.asArray().map(x => doc.context.lookup(x)) : [c];
+  return parts.map(s => (s instanceof PDFRawStream ? new TextDecoder('latin1').decode(decodePDFRawStream(s).decode()) : '')).join('\n');
+}
+
+describe('forms', () => {
+  it('fills text, check box, dropdown by export value and radio, keeps the form, skips unknown names', async () => {
+    const key = put(await formPdf());
+    const model: PdfDoc = {
+      pages: [ref(key, 0), ref(key, 1)],
+      forms: { [key]: { name: 'Ирина Smith', agree: true, country: 'DE', size: 'large', nowhere: 'x' } },
+    };
+    const bytes = await bytesOf(await write(model));
+    check(bytes, 'form');
+    const doc = await PDFDocument.load(bytes);
+    const form = doc.getForm();
+    expect(form.getTextField('name').getText()).toBe('Ирина Smith');
+    expect(form.getCheckBox('agree').isChecked()).toBe(true);
+    expect(form.getRadioGroup('size').getSelected()).toBe('large');
+    const v = form.getDropdown('country').acroField.dict.get(PDFName.of('V'));
+    expect(v instanceof PDFHexString || v instanceof PDFString ? (v as PDFString).decodeText() : v).toBe('DE');
+    // The drawn look shows the option's text.
+    const look = doc.context.lookup(form.getDropdown('country').acroField.getWidgets()[0].getNormalAppearance() as never);
+    const { decodePDFRawStream, PDFRawStream } = await import('pdf-lib');
+    const drawn = look instanceof PDFRawStream ? new TextDecoder('latin1').decode(decodePDFRawStream(look).decode()) : '';
+    const hex = [...'Germany'].map(c => c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')).join('');
+    expect(drawn.toUpperCase()).toContain(hex);
+  });
+
+  it('keeps the fields of every merged file, and a subset is no larger than its source', async () => {
+    const a = put(await formPdf());
+    const many = await textPages(Array.from({ length: 30 }, () => [400, 400] as [number, number]), Array.from({ length: 30 }, (_, k) => 'page ' + k + ' '.repeat(1) + 'x'.repeat(2000)));
+    // Every page links to the last one, which must not come along.
+    const md = await PDFDocument.load(many);
+    const last = md.getPage(29).ref;
+    for (const p of md.getPages()) {
+      const link = md.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [0, 0, 50, 50], Dest: [last, PDFName.of('Fit')] });
+      p.node.set(PDFName.of('Annots'), md.context.obj([md.context.register(link)]));
+    }
+    const manyBytes = await md.save();
+    const b = put(manyBytes);
+    const merged = await PDFDocument.load(await bytesOf(await write({ pages: [ref(a, 0), ref(b, 0), ref(b, 1)] })));
+    expect(merged.getForm().getFields().map(f => f.getName()).sort()).toEqual(['agree', 'country', 'name', 'size']);
+    const one = await bytesOf(await write({ pages: [ref(b, 3)] }));
+    check(one, 'subset');
+    expect(one.byteLength).toBeLessThan(manyBytes.byteLength / 5);
+  });
+});
+
+describe('redaction and protected files', () => {
+  it('removes the text under a redaction from the written page, keeping the other marks', async () => {
+    const d = await PDFDocument.create();
+    const font = await d.embedFont(StandardFonts.Helvetica);
+    const p = d.addPage([400, 300]);
+    p.drawText('Account 12345 SECRET', { x: 40, y: 240, size: 16, font });
+    p.drawText('Public line', { x: 40, y: 100, size: 16, font });
+    const src = put(await d.save());
+    const r = await write({ pages: [ref(src, 0, [
+      { id: 'r', kind: 'redact', x: 30, y: 40, w: 300, h: 30 },
+      { id: 't', kind: 'text', x: 40, y: 250, text: 'Visible note', size: 12, color: '#000000' },
+    ]), ref(src, 0)] });
+    expect(r.redacted).toBe(1);
+    expect(writeNotes(r)[0]).toMatch(/no longer be searched/);
+    const bytes = await bytesOf(r);
+    const path = check(bytes, 'redacted');
+    const [first, second] = await pageTexts(bytes);
+    expect(first).not.toMatch(/SECRET|12345|Public/);
+    expect(first).toContain('Visible note');
+    expect(second).toContain('SECRET');
+    if (POPPLER) {
+      const out = execFileSync('pdftotext', ['-f', '1', '-l', '1', path, '-'], { encoding: 'utf8' });
+      expect(out).not.toMatch(/SECRET|12345/);
+      execFileSync('pdftoppm', ['-r', '40', '-png', '-f', '1', '-l', '1', path, join(tmp, 'redacted')]);
+    }
+    const doc = await PDFDocument.load(bytes);
+    expect(doc.getPage(0).getSize()).toEqual({ width: 400, height: 300 });
+  });
+
+  it('writes a file protected only against changes as pictures, and refuses one whose form was filled', async () => {
+    const src = put(fixture('owner-only.pdf'));
+    const r = await write({ pages: [ref(src, 0, [{ id: 'h', kind: 'highlight', x: 10, y: 10, w: 50, h: 20 }])] });
+    expect(r.protectedPages).toBe(1);
+    const bytes = await bytesOf(r);
+    check(bytes, 'protected');
+    const doc = await PDFDocument.load(bytes);
+    expect(doc.isEncrypted).toBe(false);
+    expect(doc.getPageCount()).toBe(1);
+    const filled = put(fixture('owner-only.pdf'));
+    await expect(write({ pages: [ref(filled, 0)], forms: { [filled]: { name: 'x' } } })).rejects.toThrow(PROTECTED_FORM);
+    void readFileSync;
+  });
+});
