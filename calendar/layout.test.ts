@@ -1,0 +1,36 @@
+process.env.TZ = 'Europe/London';
+import { describe, it, expect } from 'vitest';
+import { byDay, placeDay, monthGridStart, nextHourOn } from './layout';
+import { dKey, tKey } from './dates';
+import type { CalEvent, CalOccurrence } from './event';
+
+const occ = (id: string, s: string, e: string, allDay = false): CalOccurrence => ({ ev: { id, allDay } as CalEvent, start: new Date(s), end: new Date(e) });
+
+describe('view placement', () => {
+  it('month days list starts and the days an all-day event spans; the week row only its first day', () => {
+    const trip = occ('trip', '2024-03-05T00:00', '2024-03-07T23:59', true);
+    const one = occ('one', '2024-03-06T00:00', '2024-03-06T23:59', true);
+    const late = occ('late', '2024-03-05T23:00', '2024-03-06T01:00');
+    const month = byDay([trip, one, late], new Date(2024, 2, 4), 7, true).map(d => d.map(o => o.ev.id));
+    expect(month).toEqual([[], ['trip', 'late'], ['trip', 'one'], ['trip'], [], [], []]);
+    expect(byDay([trip], new Date(2024, 2, 4), 7, false).map(d => d.length)).toEqual([0, 1, 0, 0, 0, 0, 0]);
+  });
+
+  it('overlapping events share the column; a third overlapping only the second makes that one a group of three', () => {
+    const a = occ('a', '2024-03-05T09:00', '2024-03-05T10:00');
+    const b = occ('b', '2024-03-05T09:30', '2024-03-05T11:00');
+    const c = occ('c', '2024-03-05T10:30', '2024-03-05T11:30');
+    const p = Object.fromEntries(placeDay([c, a, b]).map(x => [x.occ.ev.id, [x.k, x.g]]));
+    expect(p).toEqual({ a: [0, 2], b: [1, 3], c: [1, 2] });
+    const [only] = placeDay([occ('z', '2024-03-05T07:15', '2024-03-05T07:20')]);
+    expect([only.top, only.height, only.g]).toEqual([7.25 * 48, 22, 1]);
+    // Zero-length events still count as themselves.
+    expect(placeDay([occ('y', '2024-03-05T08:00', '2024-03-05T08:00')])[0].g).toBe(1);
+  });
+
+  it('grid start and the default hour of a new event', () => {
+    expect(dKey(monthGridStart(new Date(2024, 2, 31)))).toBe('2024-02-26');
+    expect(tKey(nextHourOn(new Date(2024, 2, 9), new Date(2024, 0, 1, 14, 20)))).toBe('15:00');
+    expect(tKey(nextHourOn(new Date(2024, 2, 9), new Date(2024, 0, 1, 23, 30)))).toBe('23:00');
+  });
+});

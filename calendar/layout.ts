@@ -1,0 +1,66 @@
+// Placement rules of the views, apart from the DOM: which occurrences a month day lists,
+// and how overlapping timed events share a day column.
+import { startOfDay, addDays } from './dates';
+import type { CalOccurrence } from './event';
+
+export const HOUR_PX = 48;
+
+/** The index of a moment's local day counted from the local day `first`. */
+function dayIndex(first: Date, d: Date): number {
+  return Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / 86_400_000);
+}
+
+/**
+ * The occurrences listed on each of `n` days from `first`: those that start on the day,
+ * and the all-day ones that span it without starting on it.
+ */
+export function byDay(occs: CalOccurrence[], first: Date, n: number, spanning: boolean): CalOccurrence[][] {
+  const out: CalOccurrence[][] = Array.from({ length: n }, () => []);
+  for (const o of occs) {
+    const a = dayIndex(first, o.start);
+    if (a >= 0 && a < n) out[a].push(o);
+    if (!spanning || !o.ev.allDay) continue;
+    const b = Math.min(n - 1, dayIndex(first, o.end));
+    for (let i = Math.max(a + 1, 0); i <= b; i++) out[i].push(o);
+  }
+  return out;
+}
+
+export interface Placed { occ: CalOccurrence; top: number; height: number; k: number; g: number }
+
+/**
+ * Timed occurrences of one day placed in its column: the group of a chip is every
+ * occurrence that starts before its end and ends after its start (itself included);
+ * k is its place in that group by start and g the group's size.
+ */
+export function placeDay(occs: CalOccurrence[]): Placed[] {
+  const list = [...occs].sort((a, b) => a.start.getTime() - b.start.getTime());
+  const s = list.map(o => o.start.getTime());
+  const e = list.map(o => o.end.getTime());
+  return list.map((occ, i) => {
+    let k = 0;
+    let g = 0;
+    for (let j = 0; j < list.length && s[j] < Math.max(e[i], s[i] + 1); j++) {
+      if (j === i || (s[j] < e[i] && e[j] > s[i])) {
+        if (j < i) k++;
+        g++;
+      }
+    }
+    const hours = occ.start.getHours() + occ.start.getMinutes() / 60;
+    const length = (e[i] - s[i]) / 3_600_000;
+    return { occ, top: hours * HOUR_PX, height: Math.max(22, length * HOUR_PX - 2), k, g };
+  });
+}
+
+/** The 42 days of the month grid around `day`: from the Monday on or before the 1st. */
+export function monthGridStart(day: Date): Date {
+  const first = new Date(day.getFullYear(), day.getMonth(), 1);
+  return addDays(first, -((first.getDay() + 6) % 7));
+}
+
+/** The next full hour after `now`, at most 23, on the given day. */
+export function nextHourOn(day: Date, now: Date): Date {
+  const d = startOfDay(day);
+  d.setHours(Math.min(23, now.getHours() + 1));
+  return d;
+}

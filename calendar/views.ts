@@ -1,0 +1,145 @@
+// The four views of the calendar, drawn from the occurrences of the window they show.
+import { h } from '../core/dom';
+import { toast } from '../core/toast';
+import { addDays, sameDay, startOfDay, startOfWeek, tKey } from './dates';
+import { byDay, placeDay, monthGridStart, HOUR_PX } from './layout';
+import { calOccurrences } from './occurrences';
+import type { CalEvent, CalOccurrence, TaskItem } from './event';
+
+/** What the views call back into. */
+export interface ViewHost {
+  day: Date;
+  openDay(d: Date): void;
+  newEvent(d: Date, hour?: number): void;
+  edit(ev: CalEvent, day: Date): void;
+}
+
+const isTask = (ev: CalEvent | TaskItem): ev is TaskItem => 'readOnly' in ev && ev.readOnly === true;
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** The button that stands for one occurrence. */
+export function chip(host: ViewHost, o: CalOccurrence, compact: boolean): HTMLButtonElement {
+  const ev = o.ev;
+  const time = ev.allDay ? '' : tKey(o.start) + ' ';
+  const title = ev.title || '(no title)';
+  const hint = time + ev.title + (ev.location ? ' · ' + ev.location : '');
+  const b = h('button', { type: 'button', class: 'cal-chip' + (compact ? ' compact' : ' full') + (isTask(ev) ? ' readonly' : ''), title: hint });
+  b.style.setProperty('--chip', ev.color || '#0E6B47');
+  if (compact) b.append(time + ev.title);
+  else {
+    const when = ev.allDay ? 'All day' : tKey(o.start) + ' – ' + tKey(o.end);
+    b.append(h('b', null, title), h('span', { class: 'cal-chip-when' }, when + (ev.location ? ' · ' + ev.location : '') + ((ev as CalEvent).meet ? ' · Connect call' : '')));
+  }
+  b.addEventListener('click', e => {
+    e.stopPropagation();
+    if (isTask(ev)) toast('This task belongs to the space "' + ev.task.space + '". Open Spaces to change it.');
+    else host.edit(ev, o.start);
+  });
+  b.addEventListener('dblclick', e => e.stopPropagation());
+  return b;
+}
+
+const longDate = (d: Date) => d.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The month grid: 6 rows of 7 days from the Monday on or before the 1st. */
+export function drawMonth(host: ViewHost, body: HTMLElement): void {
+  const first = monthGridStart(host.day);
+  const days = byDay(calOccurrences(first, addDays(first, 42)), first, 42, true);
+  const today = new Date();
+  const grid = h('div', { class: 'cal-month', role: 'grid' }, h('div', { class: 'cal-month-head', role: 'row' }, WEEKDAYS.map(w => h('div', { role: 'columnheader' }, w))));
+  for (let r = 0; r < 6; r++) {
+    const row = h('div', { class: 'cal-month-row', role: 'row' });
+    for (let c = 0; c < 7; c++) {
+      const i = r * 7 + c;
+      const d = addDays(first, i);
+      const list = days[i];
+      const label = longDate(d) + (list.length ? ', ' + list.length + (list.length === 1 ? ' event' : ' events') : '');
+      const cell = h('div', { class: 'cal-day' + (d.getMonth() !== host.day.getMonth() ? ' dim' : '') + (sameDay(d, today) ? ' today' : ''), role: 'gridcell', tabindex: '0', 'aria-label': label, 'data-date': d.getFullYear() + '-' + (d.getMonth() + 1) + '-' + d.getDate() });
+      cell.append(h('button', { type: 'button', class: 'cal-day-num', 'aria-label': 'Open ' + longDate(d), onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, String(d.getDate())));
+      for (const o of list.slice(0, 3)) cell.append(chip(host, o, true));
+      if (list.length > 3) cell.append(h('button', { type: 'button', class: 'cal-more', onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, '+' + (list.length - 3) + ' more'));
+      cell.addEventListener('dblclick', () => host.newEvent(d));
+      cell.addEventListener('keydown', (e: KeyboardEvent) => { if (e.key === 'Enter' && e.target === cell) { e.preventDefault(); host.newEvent(d); } });
+      row.append(cell);
+    }
+    grid.append(row);
+  }
+  body.append(grid, h('p', { class: 'cal-hint' }, 'Double-click a day to add an event. Keys: T today, N new, D/W/M/L views, ← → move.'));
+}
+
+/** The week view (7 days from the Monday) or the day view (1 day). */
+export function drawDays(host: ViewHost, body: HTMLElement, first: Date, n: number): void {
+  const start = startOfDay(first);
+  const occs = calOccurrences(start, addDays(start, n));
+  const allDay = byDay(occs.filter(o => o.ev.allDay), start, n, false);
+  const timed = byDay(occs.filter(o => !o.ev.allDay), start, n, false);
+  const today = new Date();
+  const cols = `56px repeat(${n}, minmax(0, 1fr))`;
+  const head = h('div', { class: 'cal-days-head' }, h('div'));
+  const allRow = h('div', { class: 'cal-allday' }, h('div', { class: 'cal-allday-label' }, 'All day'));
+  head.style.gridTemplateColumns = allRow.style.gridTemplateColumns = cols;
+  const hours = h('div', { class: 'cal-hours' });
+  for (let hr = 0; hr < 24; hr++) hours.append(h('div', { class: 'cal-hour-label' }, hr ? String(hr).padStart(2, '0') + ':00' : ''));
+  const grid = h('div', { class: 'cal-grid' }, hours);
+  grid.style.gridTemplateColumns = cols;
+  for (let i = 0; i < n; i++) {
+    const d = addDays(start, i);
+    const isToday = sameDay(d, today);
+    head.append(h('button', { type: 'button', class: 'cal-col-head' + (isToday ? ' today' : ''), onclick: () => host.openDay(d), 'aria-label': longDate(d) },
+      d.toLocaleDateString(undefined, { weekday: 'short' }) + ' ', h('b', null, String(d.getDate()))));
+    allRow.append(h('div', { class: 'cal-allday-cell' }, allDay[i].map(o => chip(host, o, true))));
+    const col = h('div', { class: 'cal-col' + (isToday ? ' today' : ''), 'data-day': String(i) });
+    col.style.height = 24 * HOUR_PX + 'px';
+    col.addEventListener('dblclick', (e: MouseEvent) => {
+      const y = e.clientY - col.getBoundingClientRect().top;
+      host.newEvent(d, Math.max(0, Math.min(23, Math.floor(y / HOUR_PX))));
+    });
+    for (const p of placeDay(timed[i])) {
+      const c = chip(host, p.occ, false);
+      c.style.top = p.top + 'px';
+      c.style.height = p.height + 'px';
+      c.style.left = `calc(${(p.k / p.g) * 100}% + 2px)`;
+      c.style.width = `calc(${100 / p.g}% - 4px)`;
+      col.append(c);
+    }
+    if (isToday) {
+      const line = h('div', { class: 'cal-now', 'aria-hidden': 'true' });
+      line.style.top = (today.getHours() + today.getMinutes() / 60) * HOUR_PX + 'px';
+      col.append(line);
+    }
+    grid.append(col);
+  }
+  const scroller = h('div', { class: 'cal-scroll' }, grid);
+  body.append(head, allRow, scroller);
+  scroller.scrollTop = 7 * HOUR_PX;
+  requestAnimationFrame(() => { scroller.scrollTop = 7 * HOUR_PX; });
+}
+
+/** The list of the 60 days from `day`. */
+export function drawAgenda(host: ViewHost, body: HTMLElement): void {
+  const from = startOfDay(host.day);
+  const occs = calOccurrences(from, addDays(from, 60));
+  if (!occs.length) { body.append(h('p', { class: 'cal-empty' }, 'Nothing planned in the next 60 days. Use + New event to add one.')); return; }
+  const list = h('div', { class: 'cal-agenda' });
+  let last: Date | null = null;
+  for (const o of occs) {
+    if (!last || !sameDay(last, o.start)) {
+      last = o.start;
+      list.append(h('h3', { class: 'cal-agenda-day' }, o.start.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long' })));
+    }
+    list.append(chip(host, o, false));
+  }
+  body.append(list);
+}
+
+/** The title of a view around `day`. */
+export function viewTitle(view: string, day: Date): string {
+  if (view === 'month') return day.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+  if (view === 'week') {
+    const mon = startOfWeek(day);
+    const sun = addDays(mon, 6);
+    return mon.toLocaleDateString(undefined, { day: 'numeric', month: 'short' }) + ' – ' + sun.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+  }
+  if (view === 'day') return longDate(day);
+  return 'From ' + day.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
+}

@@ -1,0 +1,104 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launch, openSuite, troubles, shot, MODES } from './harness';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('torvel-calendar-v1') || '[]'));
+const toastText = (page: Page) => page.locator('.toast.show').textContent();
+const chips = (page: Page, text: string) => page.locator('.cal-body .cal-chip', { hasText: text });
+
+async function choose(page: Page, trigger: () => Promise<unknown>, name: string, buffer: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
+  await chooser.setFiles({ name, mimeType: 'text/calendar', buffer });
+}
+
+describe.each(MODES)('Calendar from %s', mode => {
+  it('adds a weekly event from the hour grid, shows it in every view, skips one, exports, deletes and imports it back', async () => {
+    const o = await openSuite(browser, mode);
+    const { page } = o;
+    await page.locator('.tile-calendar').click();
+    await page.waitForSelector('.cal-month');
+    // Ctrl+N is not the calendar's key; N alone is.
+    await page.keyboard.press('Control+n');
+    expect(await page.locator('.modal-back').count()).toBe(0);
+    await page.keyboard.press('w');
+    await page.waitForSelector('.cal-col');
+    const weekday = await page.evaluate(() => (new Date().getDay() + 6) % 7);
+    const col = page.locator('.cal-col').nth(weekday);
+    await col.scrollIntoViewIfNeeded();
+    const box = (await col.boundingBox())!;
+    await page.locator('.cal-scroll').evaluate(el => { el.scrollTop = 7 * 48; });
+    const top = (await col.boundingBox())!.y;
+    await page.mouse.dblclick(box.x + 10, top + 10 * 48 + 20);
+    const dialog = page.locator('.modal.cal-dialog');
+    await expect.poll(() => dialog.locator('h3').first().textContent()).toBe('New event');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Meeting, class, payment due…');
+    expect(await dialog.locator('input[type=time]').first().inputValue()).toBe('10:00');
+    await page.keyboard.type('Planning');
+    await dialog.locator('select').first().selectOption('weekly');
+    await dialog.getByPlaceholder('Place or address').fill('Room 2, east; wing');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    expect(await toastText(page)).toBe('Event added');
+    await expect.poll(() => chips(page, 'Planning').count()).toBe(1);
+    const chipBox = (await chips(page, 'Planning').boundingBox())!;
+    expect(Math.round(chipBox.height)).toBe(46);
+    await shot(page, `calendar-week-${mode}`);
+    for (const [key, cls, n] of [['m', '.cal-month', 2], ['d', '.cal-col', 1], ['l', '.cal-agenda', 8]] as const) {
+      await page.keyboard.press(key);
+      await page.waitForSelector(cls);
+      expect(await chips(page, 'Planning').count()).toBeGreaterThanOrEqual(n);
+      await shot(page, `calendar-${key}-${mode}`);
+    }
+    const before = await chips(page, 'Planning').count();
+    await chips(page, 'Planning').nth(1).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Only this one' }).click();
+    expect(await page.locator('.modal-back').count()).toBe(0);
+    expect(await chips(page, 'Planning').count()).toBe(before - 1);
+    const [ev] = await stored(page);
+    expect(ev.skip).toHaveLength(1);
+
+    const [dl] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export .ics' }).click()]);
+    expect(dl.suggestedFilename()).toBe('Torvel calendar.ics');
+    const ics = readFileSync((await dl.path())!, 'utf8');
+    expect(ics).toContain('SUMMARY:Planning');
+    expect(ics).toContain('LOCATION:Room 2\\, east\\; wing');
+    expect(ics).toContain('RRULE:FREQ=WEEKLY');
+
+    await chips(page, 'Planning').first().click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'All of them' }).click();
+    expect(await toastText(page)).toBe('Event deleted');
+    expect(await page.locator('.cal-empty').textContent()).toBe('Nothing planned in the next 60 days. Use + New event to add one.');
+
+    await choose(page, () => page.getByRole('button', { name: 'Import .ics' }).click(), 'Torvel calendar.ics', Buffer.from(ics));
+    await expect.poll(() => toastText(page)).toBe('Added 1 event from Torvel calendar.ics');
+    expect(await chips(page, 'Planning').count()).toBe(before - 1);
+    const [back] = await stored(page);
+    expect(back).toEqual({ ...ev, color: '#2457C5', meet: false });
+
+    // A file that is not a calendar stores nothing; the other program's file comes in with its zones and rules.
+    await choose(page, () => page.getByRole('button', { name: 'Import .ics' }).click(), 'list.ics', Buffer.from('name,date\nx,1'));
+    await expect.poll(() => toastText(page)).toBe('That file is not an iCalendar (.ics) file, so nothing was added.');
+    expect(await stored(page)).toHaveLength(1);
+    await choose(page, () => page.getByRole('button', { name: 'Import .ics' }).click(), 'other-program.ics', readFileSync(join(__dirname, '..', 'calendar', 'fixtures', 'other-program.ics')));
+    await expect.poll(() => toastText(page)).toBe('Added 15 events from other-program.ics. Repeats this calendar cannot keep as a rule came in as 10 separate events');
+    expect(await stored(page)).toHaveLength(16);
+
+    // An event without a start date is refused with the reason.
+    await page.keyboard.press('n');
+    await dialog.locator('input[type=date]').first().fill('');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    expect(await dialog.locator('.cal-why').textContent()).toBe('Choose a start date: an event without one would show in no view.');
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.modal-back').count()).toBe(0);
+    expect(await stored(page)).toHaveLength(16);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
