@@ -73,6 +73,21 @@ describe('drawing', () => {
     expect(svg.match(/<circle/g)).toHaveLength(40);
   });
 
+  it('bars narrower than a pixel draw only what can show: the tallest up and the deepest down of each pixel column', () => {
+    const vals = Array.from({ length: 10_000 }, (_, i) => (i === 5000 ? 1000 : i === 7000 ? -400 : i % 10));
+    const svg = chartSVG('bar', { labels: vals.map(String), series: [{ name: 'S', vals }] }, 520, 284);
+    const rects = [...svg.matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="[\d.]+" height="([\d.]+)" rx="2"/g)].map(m => ({ x: +m[1], y: +m[2], h: +m[3] }));
+    expect(rects.length).toBeLessThan(2 * 460);
+    const tallest = Math.max(...rects.map(r => r.h));
+    const exact = chartSVG('bar', { labels: ['a', 'b', 'c'], series: [{ name: 'S', vals: [1000, -400, 0] }] }, 520, 284);
+    const exactH = [...exact.matchAll(/height="([\d.]+)" rx="2"/g)].map(m => +m[1]);
+    expect(tallest).toBe(exactH[0]);
+    expect(rects.some(r => Math.abs(r.h - exactH[1]) < 1e-9)).toBe(true);
+    const line = chartSVG('line', { labels: vals.map(String), series: [{ name: 'S', vals }] }, 520, 284);
+    expect((line.match(/<circle/g) || []).length).toBeLessThan(10_000);
+    expect(line.match(/<polyline points="([^"]*)"/)![1].split(' ')).toHaveLength(10_000);
+  });
+
   it('nothing to draw says so; every text from cells is escaped', () => {
     expect(texts(chartSVG('bar', { labels: [], series: [] }, 300, 200))).toEqual(['No numbers in this range']);
     const svg = chartSVG('bar', { labels: ['<img src=x onerror=alert(1)>'], series: [{ name: '"&<b>', vals: [1] }, { name: 'two', vals: [2] }] }, 520, 284);

@@ -28,6 +28,10 @@ export function chartSVG(type: ChartType, data: ChartData, W: number, H: number,
   return out.join('');
 }
 
+function bar(out: string[], x: number, y: number, zero: number, width: string, si: number): void {
+  out.push(`<rect x="${n(x)}" y="${n(Math.min(zero, y))}" width="${width}" height="${n(Math.max(0.5, Math.abs(zero - y)))}" rx="2" fill="${colour(si)}"/>`);
+}
+
 function pie(out: string[], labels: string[], raw: number[], W: number, H: number): void {
   const vals = raw.map(v => (v > 0 ? v : 0));
   const sum = vals.reduce((a, b) => a + b, 0);
@@ -83,19 +87,40 @@ function axes(out: string[], type: ChartType, { labels, series }: ChartData, W: 
   if (type === 'bar') {
     const group = band * 0.75, each = group / series.length;
     const zero = yOf(0);
+    const bw = n(Math.max(1, each - 2));
     series.forEach((s, si) => {
+      // Bars narrower than a pixel share pixel columns: of those that start in the same
+      // column only the tallest up and the deepest down can show, so only they are drawn.
+      const merge = each < 1;
+      let col = NaN, up = 0, down = 0, upAt = 0, downAt = 0;
+      const flush = () => {
+        if (up > 0) bar(out, upAt, yOf(up), zero, bw, si);
+        if (down < 0) bar(out, downAt, yOf(down), zero, bw, si);
+        if (up === 0 && down === 0 && !isNaN(col)) bar(out, upAt, zero, zero, bw, si);
+        up = 0; down = 0;
+      };
       s.vals.forEach((v, i) => {
         const x = left + band * i + (band - group) / 2 + each * si + 1;
-        const y = yOf(v);
-        const hgt = Math.max(0.5, Math.abs(zero - y));
-        out.push(`<rect x="${n(x)}" y="${n(Math.min(zero, y))}" width="${n(Math.max(1, each - 2))}" height="${n(hgt)}" rx="2" fill="${colour(si)}"/>`);
+        if (!merge) { bar(out, x, yOf(v), zero, bw, si); return; }
+        const c = Math.floor(x);
+        if (c !== col) { if (!isNaN(col)) flush(); col = c; upAt = x; downAt = x; }
+        if (v > up) { up = v; upAt = x; }
+        if (v < down) { down = v; downAt = x; }
       });
+      if (merge && !isNaN(col)) flush();
     });
   } else {
     series.forEach((s, si) => {
       const pts = s.vals.map((v, i) => [left + band * (i + 0.5), yOf(v)]);
       out.push(`<polyline points="${pts.map(([x, y]) => n(x) + ',' + n(y)).join(' ')}" fill="none" stroke="${colour(si)}" stroke-width="2.5"/>`);
-      for (const [x, y] of pts) out.push(`<circle cx="${n(x)}" cy="${n(y)}" r="3" fill="${colour(si)}"/>`);
+      // A dot that lands on the pixel of the one before adds nothing to the picture.
+      let px = NaN, py = NaN;
+      for (const [x, y] of pts) {
+        const rx = Math.round(x), ry = Math.round(y);
+        if (rx === px && ry === py) continue;
+        px = rx; py = ry;
+        out.push(`<circle cx="${n(x)}" cy="${n(y)}" r="3" fill="${colour(si)}"/>`);
+      }
     });
   }
   if (series.length > 1) {
