@@ -61,9 +61,12 @@ export function myName(): string {
   return calls.call?.me || Prefs.get('author', '') || 'Me';
 }
 
-/** True on the host of an invite-code call (the one who relays). */
+/**
+ * True on the host of an invite-code call (the one who relays). A room call is told by its
+ * room mark, not by the server connection, so it never starts relaying when the server goes.
+ */
 export function isStarHost(call: CallRecord | null = calls.call): boolean {
-  return !!call && call.isHost && !call.server;
+  return !!call && call.isHost && !call.room;
 }
 
 /** A new call record; it becomes the running call. */
@@ -406,7 +409,7 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
       }
       // In an invite-code call the host's list is the whole call: whoever it no longer
       // names has left, so they leave this screen too.
-      if (!call.server && fromHost(call, peer)) {
+      if (!call.room && fromHost(call, peer)) {
         for (const id of [...call.roster.keys()]) {
           if (id !== call.myId && !call.peers.has(id) && !listed.has(id)) { call.roster.delete(id); call.hands.delete(id); emit('hand', { id, up: false }); }
         }
@@ -596,7 +599,7 @@ export function tileList(call: CallRecord, local: MediaStream | null, me = myNam
     for (const [sid, stream] of p.streams) {
       if (shown.has(sid)) continue;
       const named = byStream.get(sid);
-      if (!named && !call.server && fromHost(call, p) && p.remoteStreamId && sid !== p.remoteStreamId) continue;
+      if (!named && !call.room && fromHost(call, p) && p.remoteStreamId && sid !== p.remoteStreamId) continue;
       shown.add(sid);
       tiles.push(named ? { id: named[0], name: named[1], stream, own: false } : { id: p.id, name: p.name, stream, own: false });
     }

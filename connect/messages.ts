@@ -63,7 +63,7 @@ export function fromHost(call: CallRecord, peer: PeerLink): boolean {
  */
 export function senderOf(call: CallRecord, peer: PeerLink, m: CallMessage): Sender | null {
   // Only the host of an invite-code call relays; from anyone else a claimed sender is ignored.
-  if (m.from === undefined || call.server || !fromHost(call, peer)) return { id: peer.id, name: peer.name };
+  if (m.from === undefined || call.room || !fromHost(call, peer)) return { id: peer.id, name: peer.name };
   const from = typeof m.from === 'string' ? m.from : '';
   if (!from || from === call.myId || from === peer.id) return null;
   const name = (typeof m.name === 'string' && m.name) || call.roster.get(from)?.name || 'Guest';

@@ -26,7 +26,7 @@ export function waitIce(pc: RTCPeerConnection, limit = 2500): Promise<void> {
 }
 
 /** What a Peer reads of the call and reports to. */
-export type PeerCall = Pick<CallRecord, 'isHost' | 'server' | 'myId' | 'onRemoteStream' | 'onPeerReady' | 'onMessage' | 'dropPeer'>;
+export type PeerCall = Pick<CallRecord, 'isHost' | 'server' | 'room' | 'myId' | 'onRemoteStream' | 'onPeerReady' | 'onMessage' | 'dropPeer'>;
 
 const newTransferId = () => Math.random().toString(36).slice(2, 12) + Date.now().toString(36).slice(-4);
 
@@ -77,7 +77,7 @@ export class Peer implements PeerLink {
   private async renegotiate(): Promise<void> {
     if (this.closed || !this.ready || !this.dc || this.dc.readyState !== 'open') return;
     // A guest of an invite-code call never renegotiates: its host does.
-    if (!this.call.isHost && !this.call.server) return;
+    if (!this.call.isHost && !this.call.room) return;
     this.makingOffer = true;
     try {
       await this.pc.setLocalDescription();
@@ -155,7 +155,7 @@ export class Peer implements PeerLink {
     if ((d.type !== 'offer' && d.type !== 'answer') || typeof d.sdp !== 'string') return;
     const sdp: SdpInit = { type: d.type, sdp: d.sdp };
     // The host of an invite-code call makes every offer itself and takes none from its guests.
-    if (sdp.type === 'offer' && this.call.isHost && !this.call.server) return;
+    if (sdp.type === 'offer' && this.call.isHost && !this.call.room) return;
     const collision = sdp.type === 'offer' && (this.makingOffer || this.pc.signalingState !== 'stable');
     if (collision && !this.polite) return;
     try {
