@@ -80,3 +80,15 @@ describe('starter workbooks', () => {
     expect(r.v('E37')).toBe(70);
   });
 });
+
+describe('starter workbooks written as .xlsx', () => {
+  it('the budget keeps every formula and value; its chart and rules are not part of the written file', async () => {
+    const { xlsxParts } = await import('./exchange/xlsx-write');
+    const book = GRID_TEMPLATES.budget();
+    const parts = xlsxParts(book);
+    const sheetXml = Object.entries(parts).find(([k]) => k.startsWith('xl/worksheets/'))![1];
+    expect(sheetXml).toContain('<f>SUM(B11:B19)</f>');
+    expect(sheetXml).toContain('<f>B8-B20</f>');
+    expect(Object.keys(parts).some(k => /chart|drawing/.test(k))).toBe(false);
+  });
+});
