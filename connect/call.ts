@@ -99,14 +99,16 @@ export function newCall(title: string, isHost: boolean): CallRecord {
 
 const current = (call: CallRecord) => calls.call === call;
 
-function stopLocal(): void {
+/** Stops the camera, microphone and shared screen. */
+export function stopLocal(): void {
   for (const t of calls.local?.getTracks() || []) t.stop();
   calls.screen?.stop();
   calls.local = null;
   calls.screen = null;
 }
 
-async function prepare(title: string, isHost: boolean): Promise<CallRecord> {
+/** Reads the lobby, gets the media and makes the call record (also used by joining a room). */
+export async function prepare(title: string, isHost: boolean): Promise<CallRecord> {
   const choices = callHooks.readLobby();
   await loadTurnSecret();
   const problem = iceProblem();
