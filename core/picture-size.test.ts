@@ -1,23 +1,10 @@
 import { describe, it, expect } from 'vitest';
-import { zlibSync } from 'fflate';
 import { pictureSize, pictureTooLarge, MAX_PICTURE_PIXELS } from './picture-size';
-import { crc32 } from './zip-fixture';
+import { png } from './picture-fixture';
 
 const ascii = (s: string) => Array.from(s, c => c.charCodeAt(0));
-const be32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const le16 = (n: number) => [n & 255, n >> 8];
 const le32 = (n: number) => [n & 255, (n >> 8) & 255, (n >> 16) & 255, (n >>> 24) & 255];
-
-/** A complete, valid grey PNG of the size. */
-function png(w: number, h: number): Uint8Array {
-  const chunk = (type: string, data: number[] | Uint8Array) => {
-    const body = [...ascii(type), ...data];
-    return [...be32(data.length), ...body, ...be32(crc32(new Uint8Array(body)))];
-  };
-  const rows = new Uint8Array((w + 1) * Math.min(h, 4));
-  return new Uint8Array([0x89, ...ascii('PNG\r\n\x1a\n'),
-    ...chunk('IHDR', [...be32(w), ...be32(h), 8, 0, 0, 0, 0]), ...chunk('IDAT', zlibSync(rows)), ...chunk('IEND', [])]);
-}
 
 const jpeg = (w: number, h: number, sof = 0xc0) => new Uint8Array([0xff, 0xd8,
   // An application segment whose data holds the bytes of a frame marker, to be skipped whole.

@@ -43,6 +43,11 @@ describe('unzipBounded', () => {
     const zip = makeZip([{ name: 'keep.xml', data: text('k') }, { name: 'skip.bin', raw: new Uint8Array([0xff, 0xff]), size: 9 }]);
     const got = await unzipBounded(zip, {}, n => n.endsWith('.xml'));
     expect([...got.keys()]).toEqual(['keep.xml']);
+    // Checking only: each entry is shown once, none is kept.
+    const seen: string[] = [];
+    const none = unzipBoundedSync(fflate, makeZip([{ name: 'a', data: text('1') }, { name: 'b', data: text('22') }]), {}, undefined,
+      { keep: false, onEntry: (n, b) => seen.push(n + ':' + b.length) });
+    expect([none.size, seen]).toEqual([0, ['a:1', 'b:2']]);
   });
 
   const hello = text('hello, hello, hello');

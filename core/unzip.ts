@@ -32,6 +32,10 @@ export interface UnzipOptions {
   onProgress?: (done: number, total: number) => void;
   /** The compression library; by default the page's own (loaded on first use). */
   lib?: InflateLib;
+  /** Shown each entry's bytes as soon as they are unpacked and checked. */
+  onEntry?: (name: string, bytes: Uint8Array) => void;
+  /** False to check the archive only: entries go to `onEntry` and are not kept in the result. */
+  keep?: boolean;
 }
 
 /** One entry of the central directory. */
@@ -159,7 +163,8 @@ function crc32(d: Uint8Array): number {
  * asynchronous form can pause, report and stop; the synchronous form runs it straight.
  */
 function* unpack(lib: InflateLib, data: Uint8Array, lim: ZipLimits, want: ((name: string) => boolean) | undefined,
-  out: Map<string, Uint8Array>): Generator<[number, number], void, void> {
+  out: Map<string, Uint8Array>, options: UnzipOptions = {}): Generator<[number, number], void, void> {
+  const seen = new Set<string>();
   const all = zipEntries(data, lim.maxEntries);
   const chosen = all.filter(e => !e.name.endsWith('/') && (!want || want(e.name)));
   let declared = 0;
@@ -170,7 +175,8 @@ function* unpack(lib: InflateLib, data: Uint8Array, lim: ZipLimits, want: ((name
   }
   let done = 0, sincePause = 0;
   for (const e of chosen) {
-    if (out.has(e.name)) throw damaged('two zip entries named ' + JSON.stringify(e.name));
+    if (seen.has(e.name)) throw damaged('two zip entries named ' + JSON.stringify(e.name));
+    seen.add(e.name);
     if (e.flags & 1) throw damaged('an encrypted zip entry');
     const src = entryData(data, e);
     let bytes: Uint8Array;
@@ -206,7 +212,8 @@ function* unpack(lib: InflateLib, data: Uint8Array, lim: ZipLimits, want: ((name
       throw damaged('a zip entry compressed by method ' + e.method);
     }
     if (crc32(bytes) !== e.crc) throw damaged('a zip entry fails its checksum');
-    out.set(e.name, bytes);
+    options.onEntry?.(e.name, bytes);
+    if (options.keep !== false) out.set(e.name, bytes);
   }
   yield [done, declared];
 }
@@ -223,9 +230,9 @@ function limitsOf(limits?: Partial<ZipLimits>): ZipLimits {
 
 /** The synchronous form, for workers and readers that hold the compression library. */
 export function unzipBoundedSync(lib: InflateLib, data: Uint8Array, limits?: Partial<ZipLimits>,
-  want?: (name: string) => boolean): Map<string, Uint8Array> {
+  want?: (name: string) => boolean, options: Pick<UnzipOptions, 'onEntry' | 'keep'> = {}): Map<string, Uint8Array> {
   const out = new Map<string, Uint8Array>();
-  const steps = unpack(lib, data, limitsOf(limits), want, out);
+  const steps = unpack(lib, data, limitsOf(limits), want, out, options);
   while (!steps.next().done) { /* runs to the end */ }
   return out;
 }
@@ -240,7 +247,7 @@ export async function unzipBounded(data: Uint8Array, limits?: Partial<ZipLimits>
   want?: (name: string) => boolean, options: UnzipOptions = {}): Promise<Map<string, Uint8Array>> {
   const lib = options.lib ?? await loadLib('fflate');
   const out = new Map<string, Uint8Array>();
-  const steps = unpack(lib, data, limitsOf(limits), want, out);
+  const steps = unpack(lib, data, limitsOf(limits), want, out, options);
   const { signal, onProgress } = options;
   for (;;) {
     signal?.throwIfAborted();

@@ -7,6 +7,9 @@ import { SAFE } from '../core/safe/values';
 import { shrinkImage } from '../core/shrink-image';
 import type { PageSetup } from './doc';
 import { firstSection, nearestPage, pictureWidths } from './docx/layout-read';
+import { unzipBounded, type ZipLimits } from '../core/unzip';
+import { FileOpenError, openFailure, tooLargeToOpen, damaged } from '../core/open-error';
+import { pictureSize, pictureTooLarge, MAX_PICTURE_PIXELS } from '../core/picture-size';
 
 /** Largest file taken in, so one file cannot fill the device's store. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
@@ -28,10 +31,46 @@ export function htmlBodyOf(text: string): string {
   return parsed.body ? parsed.body.innerHTML : '';
 }
 
+/** What a .docx may unpack to: its parts are read whole by the document reader. */
+export const DOCX_ZIP_LIMITS: Partial<ZipLimits> = { maxEntries: 5000, maxEntryBytes: 64 * 1024 * 1024, maxTotalBytes: 256 * 1024 * 1024 };
+
+const megapixels = Math.round(MAX_PICTURE_PIXELS / 1e6);
+
+/**
+ * Proves a .docx archive sound and within bounds before the document reader (which trusts
+ * the sizes an archive declares) unpacks it: every part's true size counted as it inflates,
+ * every picture measured from its header.
+ */
+export async function checkDocx(bytes: Uint8Array): Promise<void> {
+  let types = false;
+  await unzipBounded(bytes, DOCX_ZIP_LIMITS, undefined, {
+    keep: false,
+    onEntry: (name, data) => {
+      if (name === '[Content_Types].xml') types = true;
+      if (pictureTooLarge(data)) throw tooLargeToOpen('a picture in it has more than ' + megapixels + ' million pixels');
+    },
+  });
+  if (!types) throw damaged('no content types part');
+}
+
+/** Whether a picture's data URL names more pixels than may be decoded (its header read from the first bytes only). */
+function dataUrlTooLarge(url: string): boolean {
+  const at = url.indexOf(',');
+  if (at < 0) return false;
+  try {
+    const b64 = url.slice(at + 1, at + 1 + 262144).replace(/\s+/g, '');
+    const head = atob(b64.slice(0, b64.length - b64.length % 4));
+    const bytes = Uint8Array.from(head, c => c.charCodeAt(0));
+    const size = pictureSize(bytes);
+    return !!size && size.width * size.height > MAX_PICTURE_PIXELS;
+  } catch { return false; }
+}
+
 /** A picture's data URL made safe and small, or '' when it cannot be kept. */
 export async function takePicture(src: string): Promise<string> {
   const ok = SAFE.img(src);
   if (!ok || ok.startsWith('blob:')) return '';
+  if (dataUrlTooLarge(ok)) return '';
   try { return await shrinkImage(ok, PICTURE_WIDTH); } catch { return ''; }
 }
 
@@ -113,7 +152,17 @@ export async function docxToDoc(bytes: ArrayBuffer): Promise<{ html: string; pag
 }
 
 function tooBig(size: number): void {
-  if (size > MAX_IMPORT_BYTES) throw new Error('the file is larger than ' + Math.round(MAX_IMPORT_BYTES / 1048576) + ' MB');
+  if (size > MAX_IMPORT_BYTES) throw new FileOpenError('the file is larger than ' + Math.round(MAX_IMPORT_BYTES / 1048576) + ' MB', 'too-large');
+}
+
+/** A .docx read within bounds; any failure of the readers becomes one sentence for people. */
+async function boundedDocx(bytes: ArrayBuffer): Promise<{ html: string; page: Pick<PageSetup, 'size' | 'orient' | 'margin'> | null }> {
+  try {
+    await checkDocx(new Uint8Array(bytes));
+    return await docxToDoc(bytes);
+  } catch (e) {
+    throw new FileOpenError(openFailure(e, 'docx'), e instanceof FileOpenError && e.kind === 'too-large' ? 'too-large' : 'other');
+  }
 }
 
 /** The cleaned page HTML of a chosen file, by its lower-case extension, and the page setup a .docx gives. */
@@ -121,7 +170,7 @@ export async function importedDoc(f: Blob, ext: string): Promise<{ html: string;
   tooBig(f.size);
   let html: string;
   let page: Pick<PageSetup, 'size' | 'orient' | 'margin'> | null = null;
-  if (ext === 'docx') ({ html, page } = await docxToDoc(await readAsArrayBuffer(f)));
+  if (ext === 'docx') ({ html, page } = await boundedDocx(await readAsArrayBuffer(f)));
   else if (ext === 'html' || ext === 'htm') html = htmlBodyOf(await readAsText(f));
   else html = textToHTML(await readAsText(f));
   const clean = sanitizeHTML(html);
