@@ -13,7 +13,10 @@ import { IDB, WRITE_WARNING } from './idb';
 import { loadPdf } from './worker';
 import { asPdfDoc, pageCount, sourcePages, watermarkFor, type PdfDoc, type PdfPageRef, type PdfAnnotation } from './doc';
 import { renderAll, stopDrawing, type PageEl } from './render';
-import { buildScreen, showTab, type Screen } from './screen';
+import { buildScreen, showTab, DEFAULT_COLOUR, type Screen } from './screen';
+import { bindLayer, drawAnn, redraw } from './layer';
+import { bbox } from './marks';
+import { signaturePad, trimCanvas, type Signature } from './signature';
 import { picturesToPdf, blankPdf } from './images';
 import { parsePageList, extractFileName } from './pages';
 import { itemMatches, hitBox, searchMessage } from './search';
@@ -251,11 +254,31 @@ export const PdfApp = {
     PdfApp.changed();
   },
 
-  /** Makes a page's layer create marks with the current tool (the mark layer fills this in). */
-  bindLayer(_layer: HTMLElement, _ref: PdfPageRef): void { /* no marks yet */ },
+  /** Makes a page's layer create marks with the current tool. */
+  bindLayer(layer: HTMLElement, ref: PdfPageRef): void { bindLayer(PdfApp, layer, ref); },
 
-  /** Draws one stored mark (the mark layer fills this in). */
-  drawAnn(_layer: HTMLElement, _ref: PdfPageRef, _a: PdfAnnotation): HTMLElement | null { return null; },
+  /** Draws one stored mark and wires it for selection, moving, resizing and editing. */
+  drawAnn(layer: HTMLElement, ref: PdfPageRef, a: PdfAnnotation): HTMLElement { return drawAnn(PdfApp, layer, ref, a); },
+
+  /** Places and paints a mark's element from its record. */
+  redraw(el: HTMLElement): void { redraw(el); },
+
+  bbox,
+
+  signaturePad(): Promise<Signature | null> { return signaturePad(); },
+
+  trimCanvas,
+
+  /** The colour, text size, line width and stamp chosen in the toolbars. */
+  tools(): { size: number; colour: string; width: number; stamp: string } {
+    const s = PdfApp.screen;
+    return {
+      size: Number(s?.size.value) || 12,
+      colour: s?.colour.value || DEFAULT_COLOUR,
+      width: Number(s?.width.value) || 2,
+      stamp: s?.stamp.value || 'APPROVED',
+    };
+  },
 
   /** The written PDF of the given positions, or of every page. */
   async build(positions?: number[]): Promise<File> {

@@ -21,8 +21,8 @@ export const MARK_TOOLS: Tool[] = [
   { mode: 'arrow', text: 'Arrow', hint: 'Drag to draw an arrow' },
 ];
 export const COVER_TOOLS: Tool[] = [
-  { mode: 'white', text: 'White-out', hint: 'Drag to cover with white' },
-  { mode: 'redact', text: 'Redact', hint: 'Drag to black out' },
+  { mode: 'white', text: 'White-out', hint: 'Drag to cover with white. It covers what is beneath but does not remove it: use Redact to remove.' },
+  { mode: 'redact', text: 'Redact', hint: 'Drag to black out. What is beneath is removed from the saved PDF.' },
 ];
 export const STAMPS = ['APPROVED', 'PAID', 'RECEIVED', 'DRAFT', 'CONFIDENTIAL', 'REJECTED', 'COPY'];
 export const SIZES = [8, 10, 12, 14, 18, 24, 32];
