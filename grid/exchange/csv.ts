@@ -134,7 +134,7 @@ export function splitDelimited(text: string, sep: string, row: (fields: string[]
 }
 
 /** Format codes given to typed fields, so the mapping gives them Grid's styles. */
-export const TYPED_CODES = { date: 'dd mmm yyyy', percent: '0%', currency: (sym: string) => '"' + sym + '"#,##0.00' };
+export const TYPED_CODES = { date: 'dd mmm yyyy', percent: '0.##%', currency: (sym: string) => '"' + sym + '"#,##0.00' };
 
 const MONEY_SYMBOL = /^[+-]?(₦|\$|£|€|¥|₹|₵|₱|KSh|CFA|R)\s?/;
 

@@ -48,7 +48,7 @@ describe('importing the fixtures made by another office program', () => {
     expect(sales.cells).toMatchObject({
       A2: { r: 'Tea' },
       B2: { r: '1200', s: { n: 'currency', cur: 'KSh ' } },
-      C2: { r: '0.125', s: { n: 'percent' } },
+      C2: { r: '0.125', s: { n: 'percent', d: 2 } },
       D2: { r: '45356', s: { n: 'date' } },
       E2: { s: { n: 'datetime' } },
       F2: { r: 'TRUE' },
@@ -73,7 +73,7 @@ describe('importing the fixtures made by another office program', () => {
     expect(sales.id).not.toBe(second.id);
     if (ext !== 'ods') expect(sales.widths[0]).toBeGreaterThan(sales.widths[1]);
     const shown = shownOf(book);
-    expect(shown).toMatchObject({ B2: 'KSh 1,200.00', C2: '12.5%', C3: '#DIV/0!', D3: '2434.5', G2: '+44 20 7946', A3: '00501' });
+    expect(shown).toMatchObject({ B2: 'KSh 1,200.00', C2: '12.50%', C3: '#DIV/0!', D3: '2434.5', G2: '+44 20 7946', A3: '00501' });
     expect(shownOf(book, 1).B1).toMatch(/2,?400/);
   });
 
@@ -103,7 +103,7 @@ describe('the mapping of read cells', () => {
       for (const [c, t] of ['00501', 'TRUE', '1,234', '2024-01-05', "'x", '+x', '-x', '=x', 'plain', ' 12 '].entries()) b.add(1, c, Kind.Text, t);
     }));
     expect(book.sheets[0].cells).toEqual({
-      A1: { r: '45296', s: { n: 'date' } }, B1: { r: '0.25', s: { n: 'percent' } }, C1: { r: '1234.5', s: { n: 'number' } }, D1: { r: '7' },
+      A1: { r: '45296', s: { n: 'date' } }, B1: { r: '0.25', s: { n: 'percent', d: 2 } }, C1: { r: '1234.5', s: { n: 'number' } }, D1: { r: '7' },
       E1: { r: '=A1&"x"' }, F1: { r: '=VLOOKUP(1,A1:A2,2,0)' }, G1: { r: '#ERROR!' }, H1: { r: 'FALSE' },
       A2: { r: "'00501" }, B2: { r: "'TRUE" }, C2: { r: "'1,234" }, D2: { r: "'2024-01-05" }, E2: { r: "''x" },
       F2: { r: "'+x" }, G2: { r: "'-x" }, H2: { r: "'=x" }, I2: { r: 'plain' }, J2: { r: "' 12 " },

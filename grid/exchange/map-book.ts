@@ -43,8 +43,8 @@ function gridCell(kind: number, val: unknown, formula: string | undefined, fmt: 
   }
   if (kind === Kind.Number && fmt) {
     if (fmt.date) style = { n: fmt.datetime ? 'datetime' : 'date' };
-    else if (fmt.n === 'currency') style = { n: 'currency', cur: fmt.cur };
-    else if (fmt.n) style = { n: fmt.n };
+    else if (fmt.n === 'currency') style = fmt.d === undefined ? { n: 'currency', cur: fmt.cur } : { n: 'currency', cur: fmt.cur, d: fmt.d };
+    else if (fmt.n) style = fmt.d === undefined ? { n: fmt.n } : { n: fmt.n, d: fmt.d };
   }
   return style ? { r: text, s: style } : { r: text };
 }

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import * as XLSX from '@e965/xlsx';
-import { Engine, isErr, type Scalar } from '../engine/index';
+import { Engine, isErr, display, type Scalar } from '../engine/index';
+import { readBook } from './import';
 import { xlsxBytes } from './xlsx-write';
 import { sheetCsv } from './csv';
 import { bookOf, sheetOf } from './test-book';
@@ -128,5 +129,31 @@ describe.skipIf(!soffice)('files written here, opened by another office program'
       else if (typeof mine === 'string' && /^[=+\-@]/.test(mine)) expect([ref, theirs?.v]).toEqual([ref, "'" + mine]);
       else expect([ref, String(theirs?.v)]).toEqual([ref, String(mine)]);
     }
+  }, 180_000);
+
+  it('shows what the other program shows: decimals of its percent code, TRUE() and numbers compared at 15 digits', async () => {
+    // made there: a percent with one decimal and the two truths as functions
+    const src = join(dir, 'theirs-src.xlsx');
+    const ws = XLSX.utils.aoa_to_sheet([[0.43741], [0]]);
+    ws.A1.z = '0.0%';
+    ws.A2 = { t: 'b', v: false, f: 'TRUE()' };
+    ws.A3 = { t: 'b', v: false, f: 'FALSE()' };
+    ws.A4 = { t: 'b', v: false, f: '0.1+0.2=0.3' };
+    ws['!ref'] = 'A1:A4';
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, ws, 'S');
+    writeFileSync(src, XLSX.write(wb, { type: 'buffer', bookType: 'xlsx' }));
+    convert(src, 'xlsx:Calc Office Open XML', join(dir, 'theirs'), true);
+    const book = await readBook(new Blob([readFileSync(join(dir, 'theirs', 'theirs-src.xlsx'))]), 'xlsx');
+    const eng = new Engine(book);
+    const sh = book.sheets[0];
+    expect([0, 1, 2, 3].map(r => display(eng.value(sh, r, 0), sh.cells['A' + (r + 1)].s, book.cur))).toEqual(['43.7%', 'TRUE', 'FALSE', 'TRUE']);
+
+    // written here: a percent shown with the decimals its value needs
+    const ours = bookOf(sheetOf('P', { A1: { r: '0.0411', s: { n: 'percent' } }, A2: { r: '0.5', s: { n: 'percent' } }, A3: { r: '0.437', s: { n: 'percent', d: 1 } } }));
+    const file = join(dir, 'percent.xlsx');
+    writeFileSync(file, xlsxBytes(ours, zipSync));
+    convert(file, 'csv', join(dir, 'percent'), false);
+    expect(readFileSync(join(dir, 'percent', 'percent.csv'), 'utf8').trim().split(/\r?\n/)).toEqual(['4.11%', '50%', '43.7%']);
   }, 180_000);
 });

@@ -50,6 +50,14 @@ describe('number format codes', () => {
     expect(cellXml(parts, 'A4')).toMatch(/t="s"/);
     expect(cellXml(parts, 'A4')).not.toMatch(/\ss=/);
   });
+
+  it('writes a percent without set decimals with the decimals the sheet shows its value with', () => {
+    const cells: Record<string, { r: string; s: { n: 'percent' } }> = {};
+    const values: Array<[string, string]> = [['0.0411', '0.00%'], ['0.437', '0.0%'], ['0.5', '0%'], ['0.070000000000000007', '0%'], ['0.123456', '0.00%'], ['=0.1+0.2', '0%'], ['-0.015', '0.0%']];
+    values.forEach(([r], i) => { cells['A' + (i + 1)] = { r, s: { n: 'percent' } }; });
+    const parts = xlsxParts(bookOf(sheetOf('S', cells)));
+    values.forEach(([r, code], i) => expect(codeOf(parts, 'A' + (i + 1)), r).toBe(code));
+  });
 });
 
 describe('cells', () => {

@@ -106,7 +106,7 @@ function cellXml(ref: string, raw: string, style: CellStyle | undefined, v: Scal
   }
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return '<c r="' + ref + '" t="e">' + f + '<v>#NUM!</v></c>';
-    const s = formats.style(formatCodeFor(style, book.cur));
+    const s = formats.style(formatCodeFor(style, book.cur, v));
     // A stored plain number already in its written form is written as it is.
     const num = !f && plainDecimal(raw) && shortestDecimal(raw) ? raw : String(v);
     return '<c r="' + ref + '"' + (s ? ' s="' + s + '"' : '') + '>' + f + '<v>' + num + '</v></c>';
