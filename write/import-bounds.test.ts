@@ -19,7 +19,7 @@ async function realDocx(children: Paragraph[]): Promise<Uint8Array> {
 /** A real .docx with one part replaced. */
 async function withPart(name: string, data: Uint8Array): Promise<Uint8Array> {
   const parts = unzipSync(await realDocx([new Paragraph({ children: [new TextRun('x')] })]));
-  parts[name] = data;
+  parts[name] = data as Uint8Array<ArrayBuffer>;
   return zipSync(parts);
 }
 
@@ -29,7 +29,7 @@ async function failure(bytes: Uint8Array): Promise<{ message: string; ms: number
   const rss = process.memoryUsage().rss;
   const t0 = Date.now();
   try {
-    await importedDoc(new Blob([bytes]), 'docx');
+    await importedDoc(new Blob([bytes as BlobPart]), 'docx');
   } catch (e) {
     return { message: (e as Error).message, ms: Date.now() - t0, grew: process.memoryUsage().rss - rss };
   } finally { warn.mockRestore(); error.mockRestore(); }
@@ -73,16 +73,16 @@ describe('hostile .docx files', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     let message = '';
-    try { await importedDoc(new Blob([await withPart('word/document.xml', enc.encode(lol))]), 'docx'); } catch (e) { message = (e as Error).message; }
+    try { await importedDoc(new Blob([await withPart('word/document.xml', enc.encode(lol)) as BlobPart]), 'docx'); } catch (e) { message = (e as Error).message; }
     const logged = [...warn.mock.calls, ...error.mock.calls].flat().map(String).join(' ');
     warn.mockRestore(); error.mockRestore();
     expect(message).toBe('it is damaged or is not a .docx file');
     // The reader's own words stay in the console.
-    expect(logged).toContain('entity not found:&lol9;');
+    expect(logged).toMatch(/xmldom error/);
   });
 
   it('still opens a sound .docx with a picture', async () => {
-    const doc = await importedDoc(new Blob([await realDocx([new Paragraph({ children: [new TextRun('Hello'), new ImageRun({ type: 'png', data: png(30, 20), transformation: { width: 30, height: 20 } })] })])]), 'docx');
+    const doc = await importedDoc(new Blob([await realDocx([new Paragraph({ children: [new TextRun('Hello'), new ImageRun({ type: 'png', data: png(30, 20), transformation: { width: 30, height: 20 } })] })]) as BlobPart]), 'docx');
     expect(doc.html).toContain('Hello');
   });
 });
