@@ -25,6 +25,7 @@ import { present } from './present';
 import { printDeck } from './print-slides';
 import { slidesToPptx } from './pptx-writer';
 import { deckFromPptx, openedText } from './pptx-import';
+import { STAGE_TEMPLATES } from './templates';
 import './stage.css';
 
 const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp';
@@ -274,5 +275,5 @@ export const StageApp = {
     toast('Opened ' + file.name);
   },
 
-  templates: [] as NonNullable<AppModule['templates']>,
+  templates: STAGE_TEMPLATES as NonNullable<AppModule['templates']>,
 };

@@ -1,0 +1,44 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openSuite, troubles, MODES } from './harness';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+const DECKS = ['Pitch deck', 'Company profile', 'Sales proposal deck', 'Project update', 'Lesson slides', 'Portfolio'];
+
+describe.each(MODES)('Starter decks from %s', mode => {
+  it('creates each deck from the gallery with every text inside its box', async () => {
+    const o = await openSuite(browser, mode, { viewport: { width: 1500, height: 900 } });
+    const { page } = o;
+    for (const label of DECKS) {
+      await page.evaluate(() => window.TorvelSuite!.Shell.home());
+      await page.locator('.tpl-card', { hasText: label }).first().click();
+      await page.waitForSelector('.st-holder .slide');
+      const count = await page.locator('.st-thumb').count();
+      expect(count).toBeGreaterThan(5);
+      for (let n = 0; n < count; n++) {
+        await page.locator('.st-thumb').nth(n).click();
+        const over = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.st-holder .s-box')).filter(b => {
+          const inner = b.firstElementChild as HTMLElement | null;
+          const overhang = b.textContent === '\u201C' || (/^0\d$/.test(b.textContent || '') && b.style.fontSize === '72px');
+          return !!inner && !b.style.whiteSpace && !overhang && (inner.scrollHeight > b.clientHeight + 1 || inner.scrollWidth > b.clientWidth + 1);
+        }).map(b => b.textContent));
+        expect([label, n, over]).toEqual([label, n, []]);
+        if (n === 0 || n === 3) await page.locator('.st-holder').screenshot({ path: `e2e/output/stage-starter-${label.replace(/\W+/g, '-')}-${n}-${mode}.png` });
+      }
+    }
+    // the pitch deck: nine slides, torvel and split, three key-number cards on slide 4; the
+    // cover title's placeholder is selected whole on a click
+    await page.evaluate(() => window.TorvelSuite!.Shell.home());
+    await page.locator('.tpl-card', { hasText: 'Pitch deck' }).first().click();
+    await page.waitForSelector('.st-holder .slide');
+    const d = await page.evaluate(() => (window.TorvelSuite!.MODULES.stage as unknown as { deck: { theme: string; design: string; transition: string; slides: unknown[] } }).deck);
+    expect([d.theme, d.design, d.transition, d.slides.length]).toEqual(['torvel', 'split', 'fade', 9]);
+    await page.locator('.st-holder [data-f="title"]').click();
+    await expect.poll(() => page.evaluate(() => String(window.getSelection()))).toBe('[Company name]');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
