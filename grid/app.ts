@@ -19,7 +19,7 @@ import { filteredRows, paintRows } from './render';
 import { selectionStats } from './stats';
 import { makeClip, pasteClip } from './clipboard';
 import { parsePasteText } from './paste-text';
-import { runCommand, applyBorders } from './commands';
+import { runCommand } from './command-registry';
 import { cleanGridBook } from './take-in';
 import { renderCharts } from './charts/boxes';
 import { GRID_TEMPLATES } from './templates';
@@ -236,7 +236,7 @@ export const GridApp = {
     controls.size?.addEventListener('change', () => { const s = Number(controls.size.value); this.style({ fs: s === 13 ? null : s }); });
     controls.col?.addEventListener('input', () => this.style({ col: controls.col.value }));
     controls.fill?.addEventListener('input', () => this.style({ fill: controls.fill.value }));
-    controls.borders?.addEventListener('change', () => { const v = controls.borders.value; controls.borders.value = ''; if (v) applyBorders(this, v); });
+    controls.borders?.addEventListener('change', () => { const v = controls.borders.value; controls.borders.value = ''; if (v) runCommand(this, 'borders', v); });
     controls.numfmt?.addEventListener('change', () => this.style({ n: (controls.numfmt.value || null) as CellStyle['n'] | null }));
     controls.cur?.addEventListener('change', () => { this.snapshot(); this.book.cur = controls.cur.value; this.recalc(); this.changed(); });
     controls.func?.addEventListener('change', () => { const f = controls.func.value; controls.func.value = ''; if (f) this.startEdit('=' + f + '('); });

@@ -7,19 +7,14 @@ import { toast } from '../core/toast';
 import { Shell } from '../core/shell';
 import { showShortcuts } from '../core/shortcuts';
 import type { GridAppT } from './app';
+import { COMMANDS, register, runCommand } from './command-registry';
 
 export type Command = (g: GridAppT, ...args: unknown[]) => unknown;
 
-/** Commands by name; other Grid modules add theirs with `addCommands`. */
-export const COMMANDS: Record<string, Command> = Object.create(null);
+/** Adds commands to the table; every Grid module that has commands registers them here. */
+export function addCommands(table: Record<string, Command>): void { register(table); }
 
-export function addCommands(table: Record<string, Command>): void { Object.assign(COMMANDS, table); }
-
-export function runCommand(g: GridAppT, name: string, ...args: unknown[]): unknown {
-  const fn = COMMANDS[name];
-  if (!fn) return undefined;
-  return fn(g, ...args);
-}
+export { COMMANDS, runCommand };
 
 const activeStyle = (g: GridAppT): CellStyle => g.sheet.cells[refName(g.sel.r, g.sel.c)]?.s || {};
 
@@ -59,6 +54,7 @@ addCommands({
   undo: g => g.undoStep(),
   redo: g => g.redoStep(),
   b: toggle('b'), i: toggle('i'), u: toggle('u'), wrap: toggle('w'),
+  borders: (g, preset) => applyBorders(g, String(preset)),
   nofill: g => g.style({ fill: null }),
   al: g => g.style({ a: 'left' }), ac: g => g.style({ a: 'center' }), ar: g => g.style({ a: 'right' }),
   decUp: g => decimals(g, 1), decDown: g => decimals(g, -1),

@@ -1,6 +1,7 @@
 // Defines the spreadsheet app and registers it in MODULES.
 import { register, type AppModule } from '../core/apps';
 import { GridApp } from './app';
+import './commands';
 import './sheet-commands';
 import './find';
 import './exchange/index';
