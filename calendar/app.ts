@@ -6,7 +6,7 @@ import { download } from '../core/download';
 import type { AppModule } from '../core/apps';
 import { addDays } from './dates';
 import { CalStore } from './store';
-import { drawMonth, drawDays, drawAgenda, chip as chipEl, viewTitle, type ViewHost } from './views';
+import { drawMonth, drawDays, drawAgenda, chip as chipEl, viewTitle, bindChips, type ViewHost } from './views';
 import { editEvent } from './dialog';
 import { icsText, readIcs, ICS_LIMITS } from './ics';
 import { startOfWeek } from './dates';
@@ -80,6 +80,7 @@ export const CalendarApp = {
       h('button', { type: 'button', class: 'btn primary', onclick: () => CalendarApp.edit(null, CalendarApp.day) }, '+ New event'),
     );
     bodyEl = h('div', { class: 'cal-body' });
+    bindChips(host, bodyEl);
     const status = h('div', { class: 'cal-status' }, 'Events are saved on this device and work offline.', h('span', { class: 'cal-note' }));
     const root = h('div', { class: 'cal-app' }, bar, bodyEl, status);
     main.append(root);

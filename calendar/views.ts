@@ -30,13 +30,25 @@ export function chip(host: ViewHost, o: CalOccurrence, compact: boolean): HTMLBu
     const when = ev.allDay ? 'All day' : tKey(o.start) + ' – ' + tKey(o.end);
     b.append(h('b', null, title), h('span', { class: 'cal-chip-when' }, when + (ev.location ? ' · ' + ev.location : '') + ((ev as CalEvent).meet ? ' · Connect call' : '')));
   }
-  b.addEventListener('click', e => {
+  chipOcc.set(b, o);
+  return b;
+}
+
+/** The occurrence of each chip drawn, for the one click listener of the view area. */
+const chipOcc = new WeakMap<Element, CalOccurrence>();
+
+/** Clicks on chips, handled once for the whole view area. */
+export function bindChips(host: ViewHost, body: HTMLElement): void {
+  body.addEventListener('click', e => {
+    const b = (e.target as Element).closest('.cal-chip');
+    const o = b && chipOcc.get(b);
+    if (!o) return;
     e.stopPropagation();
+    const ev = o.ev;
     if (isTask(ev)) toast('This task belongs to the space "' + ev.task.space + '". Open Spaces to change it.');
     else host.edit(ev, o.start);
   });
-  b.addEventListener('dblclick', e => e.stopPropagation());
-  return b;
+  body.addEventListener('dblclick', e => { if ((e.target as Element).closest('.cal-chip')) e.stopPropagation(); }, true);
 }
 
 const longDate = (d: Date) => d.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
