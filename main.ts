@@ -1,16 +1,16 @@
 // The page's entry: the core, then the apps in their order, then the shell starts.
-import './styles/base.css';
-import { Shell, setHomeRenderer } from './shell';
-import { Theme, type ThemeMode } from './theme';
-import { renderHome } from './home';
-import * as core from './index';
-import '../write/index';
-import '../grid/index';
-import '../stage/index';
-import '../pdf/index';
-import '../calendar/index';
-import '../connect/index';
-import '../spaces/index';
+import './core/styles/base.css';
+import { Shell, setHomeRenderer } from './core/shell';
+import { Theme, type ThemeMode } from './core/theme';
+import { renderHome } from './core/home';
+import * as core from './core/index';
+import './write/index';
+import './grid/index';
+import './stage/index';
+import './pdf/index';
+import './calendar/index';
+import './connect/index';
+import './spaces/index';
 
 declare global {
   interface Window {

@@ -69,7 +69,7 @@ async function build() {
   const libsDir = join(root, 'core', 'libs');
   const libEntries = readdirSync(libsDir).filter(f => f.endsWith('.lib.ts'));
   await Promise.all([
-    esbuild.build({ ...common, entryPoints: { app: join(root, 'core', 'main.ts') }, outdir: dist }),
+    esbuild.build({ ...common, entryPoints: { app: join(root, 'main.ts') }, outdir: dist }),
     ...libEntries.map(f => esbuild.build({ ...common, entryPoints: { [f.replace('.lib.ts', '')]: join(libsDir, f) }, outdir: join(dist, 'lib'), assetNames: '../assets/[name]-[hash]' })),
   ]);
   // Extra files an app ships beside its scripts (workers' sources and the like).
