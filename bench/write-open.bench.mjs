@@ -1,7 +1,8 @@
 // A 100-page document in Write (about 50,000 words with headings, lists, tables and
 // pictures): time from opening until the page is editable and painted, and the work
 // the editor does for each keystroke (its input and selection handlers), the delayed
-// word count, and the time from a key press to the next painted frame.
+// word count, and the time from a key press to the next painted frame; then the same
+// typing and deleting with suggested edits on (every key marked for review).
 import { benchBrowser } from './browser.mjs';
 
 const { browser, base, close } = await benchBrowser();
@@ -40,7 +41,9 @@ const median = a => { const s = [...a].sort((x, y) => x - y); return s[Math.floo
 const pct = (a, q) => { const s = [...a].sort((x, y) => x - y); return s[Math.min(s.length - 1, Math.floor(s.length * q))]; };
 const opens = [], inputs = [], selects = [], keys = [], toPaint = [], counts = [];
 let info = null;
-for (let run = 0; run < 5; run++) {
+const tBefore = [], tInput = [], tSelect = [], tKey = [], tPaint = [];
+let trackedHTML = '';
+for (let run = 0; run < 8; run++) {
   const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
   const page = await ctx.newPage();
   await page.goto(base);
@@ -54,13 +57,14 @@ for (let run = 0; run < 5; run++) {
     return c.toDataURL('image/jpeg', 0.8);
   });
   const doc = bigHTML(100, picture);
-  const r = await page.evaluate(async html => {
+  const tracked = run >= 5;
+  const r = await page.evaluate(async ([html, tracked]) => {
     const s = window.TorvelSuite;
     const W = s.MODULES.write;
     const t = { input: [], select: [], key: [], count: [] };
     const wrap = (name, into) => { const f = W[name]; W[name] = function (...a) { const t0 = performance.now(); try { return f.apply(this, a); } finally { into.push(performance.now() - t0); } }; };
     wrap('onInput', t.input); wrap('syncState', t.select); wrap('onKey', t.key); wrap('count', t.count);
-    const file = { id: 'bench', type: 'write', title: 'Long report', updated: Date.now(), content: { html } };
+    const file = { id: 'bench', type: 'write', title: 'Long report', updated: Date.now(), content: { html, track: tracked } };
     const frame = () => new Promise(res => requestAnimationFrame(() => setTimeout(res, 0)));
     const t0 = performance.now();
     s.Shell.open(file);
@@ -81,12 +85,29 @@ for (let run = 0; run < 5; run++) {
     t.input.length = t.select.length = t.key.length = t.count.length = 0;
     window.__paint = [];
     document.addEventListener('keydown', () => { const k0 = performance.now(); requestAnimationFrame(() => setTimeout(() => window.__paint.push(performance.now() - k0), 0)); }, true);
+    // The page's before-input work: from the notice reaching the document to its return there.
+    t.before = [];
+    let b0 = 0;
+    document.addEventListener('beforeinput', () => { b0 = performance.now(); }, true);
+    document.addEventListener('beforeinput', () => { t.before.push(performance.now() - b0); }, false);
     window.__t = t;
     return { open, size };
-  }, doc.html);
+  }, [doc.html, tracked]);
   for (const ch of ' and a few more words typed here') { await page.keyboard.type(ch); await page.waitForTimeout(20); }
+  if (tracked) {
+    // Back over ordinary text: each press marks a character deleted.
+    await page.evaluate(() => { const p = document.querySelectorAll('.w-page p')[260]; const r = document.createRange(); r.selectNodeContents(p); r.collapse(false); getSelection().removeAllRanges(); getSelection().addRange(r); });
+    for (let k = 0; k < 20; k++) { await page.keyboard.press('Backspace'); await page.waitForTimeout(20); }
+  }
   await page.waitForTimeout(400);
-  const t = await page.evaluate(() => ({ ...window.__t, paint: window.__paint, words: document.querySelector('.w-count').textContent }));
+  const t = await page.evaluate(() => ({ ...window.__t, paint: window.__paint, words: document.querySelector('.w-count').textContent, marks: document.querySelectorAll('.w-page ins.trk, .w-page del.trk').length }));
+  if (tracked) {
+    trackedHTML = t.marks + ' marks';
+    tBefore.push(...t.before); tInput.push(...t.input); tSelect.push(...t.select); tKey.push(...t.key);
+    tPaint.push(...t.paint);
+    await ctx.close();
+    continue;
+  }
   opens.push(r.open);
   inputs.push(...t.input); selects.push(...t.select); keys.push(...t.key); toPaint.push(...t.paint); counts.push(...t.count);
   info = { ...r.size, words: t.words, planned: doc.words };
@@ -98,4 +119,5 @@ console.log(`per keystroke, the editor's own work: input handler (count and save
 console.log(`per keystroke, sum of the three handlers: median ${(median(inputs) + median(selects) + median(keys)).toFixed(2)} ms`);
 console.log(`delayed word count (runs once typing pauses, not per key): median ${median(counts).toFixed(1)} ms over ${counts.length} runs`);
 console.log(`key press to next painted frame (browser editing and layout included): median ${median(toPaint).toFixed(1)} ms, 95th ${pct(toPaint, 0.95).toFixed(1)} ms`);
+console.log(`with suggested edits on (${trackedHTML} in the last run): before-input (marking) median ${median(tBefore).toFixed(2)} ms, 95th ${pct(tBefore, 0.95).toFixed(2)} ms, worst ${Math.max(...tBefore).toFixed(2)} ms (${tBefore.length} keys); input ${median(tInput).toFixed(2)}, selection sync ${median(tSelect).toFixed(2)}, key ${median(tKey).toFixed(3)} ms; per keystroke, sum of the medians ${(median(tBefore) + median(tInput) + median(tSelect) + median(tKey)).toFixed(2)} ms, sum of the 95ths ${(pct(tBefore, 0.95) + pct(tInput, 0.95) + pct(tSelect, 0.95) + pct(tKey, 0.95)).toFixed(2)} ms; key press to next painted frame median ${median(tPaint).toFixed(1)} ms, 95th ${pct(tPaint, 0.95).toFixed(1)} ms`);
 await close();

@@ -118,13 +118,22 @@ export function unitRange(root: HTMLElement, caret: Range, backward: boolean, wo
   return r;
 }
 
+/**
+ * Moves the caret by changing the selection's own range: replacing the range would make
+ * the browser lay out the whole page at once, on every key of a long document.
+ */
 function placeCaret(node: Node, offset: number): void {
   const sel = node.ownerDocument!.getSelection();
   if (!sel) return;
+  if (sel.rangeCount) {
+    const live = sel.getRangeAt(0);
+    live.setStart(node, offset);
+    live.collapse(true);
+    return;
+  }
   const r = node.ownerDocument!.createRange();
   r.setStart(node, offset);
   r.collapse(true);
-  sel.removeAllRanges();
   sel.addRange(r);
 }
 
@@ -257,12 +266,25 @@ export const Track = {
 
   /** The caret before the first deletion mark (backwards) or after the last one. */
   caretAt(m: { marks: HTMLElement[]; point: Text | null }, before: boolean): void {
-    if (m.point) { placeCaret(m.point, 0); return; }
-    const mark = before ? m.marks[0] : m.marks[m.marks.length - 1];
-    if (!mark) return;
-    const p = mark.parentNode!;
-    const i = Array.prototype.indexOf.call(p.childNodes, mark);
-    placeCaret(p, before ? i : i + 1);
+    const r = before && !m.point && m.marks[0] ? this.pointBefore(m.marks[0]) : this.pointAfter(m);
+    placeCaret(r.startContainer, r.startOffset);
+  },
+
+  pointBefore(mark: HTMLElement): Range {
+    const r = mark.ownerDocument.createRange();
+    r.setStartBefore(mark);
+    r.collapse(true);
+    return r;
+  },
+
+  /** A collapsed range just after the last deletion mark, or at the empty text left in the range's place. */
+  pointAfter(m: { marks: HTMLElement[]; point: Text | null }): Range {
+    const doc = this.host!.el!.ownerDocument;
+    const r = doc.createRange();
+    const mark = m.marks[m.marks.length - 1];
+    if (m.point || !mark) r.setStart(m.point!, 0); else r.setStartAfter(mark);
+    r.collapse(true);
+    return r;
   },
 
   /** A suggested insertion of `text` at a range (a selection is marked deleted first). */
@@ -272,8 +294,8 @@ export const Track = {
     let at = range;
     if (!range.collapsed) {
       const m = markDeleted(range, el, w);
-      this.caretAt(m, false);
-      at = el.ownerDocument.getSelection()!.getRangeAt(0);
+      if (!text) { this.caretAt(m, false); return; }
+      at = this.pointAfter(m);
     }
     if (!text) return;
     const doc = el.ownerDocument;
