@@ -34,10 +34,28 @@ export function parseDate(text: string): number | undefined {
   if (m) return toSerial(+m[1], +m[2], +m[3]);
   m = DMY.exec(t);
   if (!m) return undefined;
-  let y = +m[3];
+  return partsSerial(+m[1], +m[2], +m[3], !US_DATES);
+}
+
+function partsSerial(first: number, second: number, year: number, dayFirst: boolean): number | undefined {
+  let y = year;
   if (y < 100) y += 2000;
-  const day = US_DATES ? +m[2] : +m[1];
-  const month = US_DATES ? +m[1] : +m[2];
+  const day = dayFirst ? first : second;
+  const month = dayFirst ? second : first;
   if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
   return toSerial(y, month, day);
+}
+
+const SLASHED = /^(\d{1,2})\/(\d{1,2})\/(\d{2,4})$/;
+
+/** The two leading parts of a slash date text (05/03/2024), or undefined for any other text. */
+export function slashParts(text: string): [number, number] | undefined {
+  const m = SLASHED.exec(text.trim());
+  return m ? [+m[1], +m[2]] : undefined;
+}
+
+/** The day number of a slash date read day first (25/03/2024), whatever the device's order; undefined otherwise. */
+export function parseSlashDayFirst(text: string): number | undefined {
+  const m = SLASHED.exec(text.trim());
+  return m ? partsSerial(+m[1], +m[2], +m[3], true) : undefined;
 }

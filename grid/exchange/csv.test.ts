@@ -96,6 +96,20 @@ describe('reading delimited text', () => {
     });
   });
 
+  it('reads a column of slash dates day first throughout when one can only be day first', () => {
+    setDeviceLanguage('en-US');
+    const cells = mapBook(readDelimited('when,other,mixed,dotted\r\n05/03/2024,05/03/2024,25/03/2024,25.03.2024\r\n25/03/2024,x,03/25/2024,05.03.2024\r\n13/13/2024,,,\r\n', ',', 'S')).sheets[0].cells;
+    // A: day first throughout (and a month past 12 stays text); B: month first
+    expect([cells.A2.r, cells.A3.r, cells.A4.r, cells.B2.r]).toEqual(['45356', '45376', '13/13/2024', '45415']);
+    expect(cells.A2.s).toEqual({ n: 'date' });
+    // C fits neither order: the device's order, so its first part above 12 is no date
+    expect([cells.C2.r, cells.C3.r]).toEqual(['25/03/2024', '45376']);
+    // only slash dates count
+    expect([cells.D2.r, cells.D3.r]).toEqual(['25.03.2024', '45415']);
+    setDeviceLanguage('en-GB');
+    expect(mapBook(readDelimited('05/03/2024\r\n03/25/2024', ',', 'S')).sheets[0].cells.A1.r).toBe('45356');
+  });
+
   it('reads slash dates in the device order', () => {
     setDeviceLanguage('en-US');
     expect(mapBook(readDelimited('05/03/2024', ',', 'S')).sheets[0].cells.A1.r).toBe('45415');

@@ -1,6 +1,8 @@
 // Delimited text: the .csv writer of a sheet, and the reader of .csv and .tsv files,
 // whose fields are typed by Grid's own typed-input rules.
 import { isErr, parseDate, plainNumber, type Engine } from '../engine/index';
+import { US_DATES } from '../engine/device';
+import { slashParts, parseSlashDayFirst } from '../engine/dates';
 import type { GridBook, GridSheet } from '../model';
 import { GridCells, importedBook } from './map-book';
 import { rawText, storedCells, storedValue } from './stored-cells';
@@ -156,13 +158,39 @@ export function delimitedBook(text: string, sep: string, name: string): GridBook
 }
 
 function readInto(text: string, sep: string, sink: FieldSink): void {
-  scanDelimited(text, sep, (r, c, field) => { if (field !== '') addTyped(sink, r, c, field); });
+  const dayFirst = dayFirstColumns(text, sep);
+  scanDelimited(text, sep, (r, c, field) => { if (field !== '') addTyped(sink, r, c, field, dayFirst); });
+}
+
+/**
+ * The columns whose slash dates can only be day first: on a device that reads them month
+ * first, a column where some date has a first part above 12 and none a second part above
+ * 12 is read day first throughout. Columns that fit neither order keep the device's.
+ */
+export function dayFirstColumns(text: string, sep: string): Set<number> | null {
+  if (!US_DATES || text.indexOf('/') < 0) return null;
+  const over = new Map<number, number>();
+  const FIRST = 1, SECOND = 2;
+  scanDelimited(text, sep, (_r, c, field) => {
+    if (field.length < 6 || field.length > 12 || field.indexOf('/') < 0) return;
+    const p = slashParts(field);
+    // A text that is a date in neither order says nothing about the column's order.
+    if (!p || (p[0] > 12 && p[1] > 12)) return;
+    over.set(c, (over.get(c) ?? 0) | (p[0] > 12 ? FIRST : 0) | (p[1] > 12 ? SECOND : 0));
+  });
+  let cols: Set<number> | null = null;
+  for (const [c, seen] of over) if (seen === FIRST) (cols ??= new Set()).add(c);
+  return cols;
 }
 
 /** One non-empty field, typed by the typed-input rules, with the format code its kind gives. */
-function addTyped(b: FieldSink, r: number, c: number, field: string): void {
+function addTyped(b: FieldSink, r: number, c: number, field: string, dayFirst: Set<number> | null): void {
   // A leading apostrophe is part of the text here, as in other programs.
   if (field.charCodeAt(0) === 39) { b.add(r, c, Kind.Text, field); return; }
+  if (dayFirst && dayFirst.has(c)) {
+    const day = parseSlashDayFirst(field);
+    if (day !== undefined) { b.add(r, c, Kind.Number, day, null, TYPED_CODES.date); return; }
+  }
   // A plain decimal number is no date, no amount and no percentage: it has no format code.
   if (plainDecimal(field)) {
     if (b.decimal) b.decimal(r, c, field); else b.add(r, c, Kind.Number, Number(field));

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { literal, parseDate, plainNumber, setDeviceLanguage } from '../engine/index';
+import { toSerial } from '../engine/dates';
 import { delimitedBook, readDelimited, splitDelimited, TYPED_CODES } from './csv';
 import { mapBook } from './map-book';
 import { Kind } from './raw';
@@ -42,11 +43,26 @@ describe('plain decimal texts kept as they are', () => {
 });
 
 /** The reader's output worked out the slow way: every field split out first, then typed by the full rules. */
-function slowRead(text: string, sep: string) {
+function slowRead(text: string, sep: string, lang: string) {
   const out: unknown[] = [];
+  // Columns of slash dates that can only be day first, on a device that reads month first.
+  const slash = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{2,4})\s*$/;
+  const firstOver = new Set<number>(), secondOver = new Set<number>();
+  splitDelimited(text, sep, fields => fields.forEach((field, c) => {
+    const m = slash.exec(field);
+    if (!m || (+m[1] > 12 && +m[2] > 12)) return;
+    if (+m[1] > 12) firstOver.add(c);
+    if (+m[2] > 12) secondOver.add(c);
+  }));
+  const dayFirst = (c: number) => lang === 'en-US' && firstOver.has(c) && !secondOver.has(c);
   splitDelimited(text, sep, (fields, r) => fields.forEach((field, c) => {
     if (field === '') return;
     if (field.startsWith("'")) { out.push([r, c, Kind.Text, field, '']); return; }
+    const m = dayFirst(c) ? slash.exec(field) : null;
+    if (m && +m[2] >= 1 && +m[2] <= 12 && +m[1] >= 1 && +m[1] <= 31) {
+      out.push([r, c, Kind.Number, toSerial(+m[3] < 100 ? +m[3] + 2000 : +m[3], +m[2], +m[1]), TYPED_CODES.date]);
+      return;
+    }
     const v = literal(field);
     if (typeof v === 'boolean') { out.push([r, c, Kind.Bool, v ? 1 : 0, '']); return; }
     if (typeof v === 'string') { out.push([r, c, Kind.Text, v, '']); return; }
@@ -79,7 +95,7 @@ describe('reading delimited text quickly', () => {
   ])('gives what splitting and the full rules give: %s', (_, text, sep) => {
     for (const lang of ['en-GB', 'en-US']) {
       setDeviceLanguage(lang);
-      expect(fastRead(text, sep)).toEqual(slowRead(text, sep));
+      expect(fastRead(text, sep)).toEqual(slowRead(text, sep, lang));
       // Grid's cells made straight from the fields are those the plain form maps to.
       const direct = delimitedBook(text, sep, 'S'), mapped = mapBook(readDelimited(text, sep, 'S'));
       expect({ ...direct.sheets[0], id: '' }).toEqual({ ...mapped.sheets[0], id: '' });
