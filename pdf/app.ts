@@ -34,6 +34,8 @@ const COLOURED = new Set(['text', 'stamp', 'pen', 'line', 'arrow', 'rect', 'elli
 const newKey = () => 'pdf-' + uid();
 /** How long a message stays before the blob store's warning is shown again after it. */
 const WARN_AGAIN = 3000;
+/** How long after writing a PDF its notes (pictured pages, characters written as "?") are shown. */
+const NOTE_AFTER = 1200;
 
 /** Shows a message; when the bytes could not be stored, the store's warning follows it. */
 function tell(message: string, stored: boolean): void {
@@ -284,7 +286,8 @@ export const PdfApp = {
   async build(positions?: number[]): Promise<File> {
     const result = await writePdf(PdfApp.model, { title: Shell.current?.file.title || 'Document', positions });
     const notes = writeNotes(result);
-    if (notes.length) toast(notes.join(' '), 8000);
+    // Shown after the message of the download that usually follows.
+    if (notes.length) setTimeout(() => toast(notes.join(' '), 8000), NOTE_AFTER);
     return result.file;
   },
 
