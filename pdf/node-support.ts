@@ -8,7 +8,9 @@ import { createCanvas } from '@napi-rs/canvas';
 import { setFaceLoader, type UnicodeFace } from './text-fonts';
 import { burnBoxes, pictureScale, type PictureMaker } from './picture';
 
-const root = join(__dirname, '..');
+// Tests run from their own folder's file; benchmarks are bundled and run from the repository's root.
+const here = typeof __dirname === 'string' ? __dirname : join(process.cwd(), 'pdf');
+const root = join(here, '..');
 const pdfjsDir = join(root, 'node_modules', 'pdfjs-dist');
 
 export const FACE_FILES: Record<UnicodeFace, string> = {
@@ -76,5 +78,5 @@ export function has(program: string): boolean {
   try { execFileSync('sh', ['-c', 'command -v ' + program], { stdio: 'ignore' }); return true; } catch { return false; }
 }
 
-export const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)));
-export const fixtureExists = (name: string) => existsSync(join(__dirname, 'fixtures', name));
+export const fixture = (name: string) => new Uint8Array(readFileSync(join(here, 'fixtures', name)));
+export const fixtureExists = (name: string) => existsSync(join(here, 'fixtures', name));
