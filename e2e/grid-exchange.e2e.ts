@@ -86,7 +86,7 @@ describe.each(MODES)('Grid workbook exchange from %s', mode => {
     // a broken file is refused with the reason and stores nothing
     const before = await fileCount(page);
     await openFromDevice(page, 'broken.xlsx', fixture('book.xlsx').subarray(0, 2000));
-    await expect.poll(() => page.locator('.toast').textContent()).toBe('Could not open that file: the file is damaged or is not a .xlsx file');
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Could not open that file: it is damaged or is not a .xlsx file');
     expect(await fileCount(page)).toBe(before);
 
     expect(await troubles(o)).toEqual([]);

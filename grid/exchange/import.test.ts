@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync, strToU8, strFromU8 } from 'fflate';
@@ -184,11 +184,14 @@ describe('bounds and broken files', () => {
 
   it('gives the reader’s reason for a broken file', async () => {
     const broken = fixture('book.xlsx').subarray(0, 3000);
-    await expect(readBook(fileOf(broken), 'xlsx')).rejects.toThrow('the file is damaged or is not a .xlsx file');
-    await expect(readBook(fileOf('not a workbook at all'), 'ods')).rejects.toThrow('the file is damaged or is not a .ods file');
-    await expect(readBook(fileOf('plain text'), 'xls')).rejects.toThrow('the file is damaged or is not a .xls file');
-    // a zip archive that holds no workbook: the reader's own reason
-    await expect(readBook(fileOf(zipSync({ 'x.txt': new Uint8Array([1]) })), 'xlsx')).rejects.toThrow(/./);
+    await expect(readBook(fileOf(broken), 'xlsx')).rejects.toThrow('it is damaged or is not a .xlsx file');
+    await expect(readBook(fileOf('not a workbook at all'), 'ods')).rejects.toThrow('it is damaged or is not a .ods file');
+    await expect(readBook(fileOf('plain text'), 'xls')).rejects.toThrow('it is damaged or is not a .xls file');
+    // a zip archive that holds no workbook: the reader's own reason stays in the console
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(readBook(fileOf(zipSync({ 'x.txt': new Uint8Array([1]) })), 'xlsx')).rejects.toThrow(/^it is damaged or is not a \.xlsx file$/);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 

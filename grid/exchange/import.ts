@@ -6,24 +6,36 @@ import { delimitedBook, guessSeparator } from './csv';
 import { mapBook } from './map-book';
 import { readWorkbook } from './read-runner';
 import { MAX_FILE_BYTES, tooLarge } from './limits';
+import { startProgress, isCancel } from '../../core/progress';
 
 export const WORKBOOK_KINDS = ['xlsx', 'xls', 'xlsm', 'ods'];
 export const TEXT_KINDS = ['csv', 'tsv'];
 
 /** The workbook a chosen file holds, mapped and cleaned; throws with the reason when it cannot be read. */
-export async function readBook(file: Blob, ext: string): Promise<GridBook> {
+export async function readBook(file: Blob, ext: string, signal?: AbortSignal): Promise<GridBook> {
   if (file.size > MAX_FILE_BYTES) throw tooLarge.bytes();
   if (TEXT_KINDS.includes(ext)) {
     const text = await file.text();
     return delimitedBook(text, ext === 'tsv' ? '\t' : guessSeparator(text), 'Sheet1');
   }
-  if (WORKBOOK_KINDS.includes(ext)) return mapBook(await readWorkbook(await file.arrayBuffer(), ext));
+  if (WORKBOOK_KINDS.includes(ext)) return mapBook(await readWorkbook(await file.arrayBuffer(), ext, signal));
   throw new Error('this file type is not supported');
 }
 
 /** Reads the file and opens it as a new grid file titled `base`; nothing is created when reading fails. */
 export async function importFile(file: File, base: string, ext: string): Promise<void> {
-  const book = await readBook(file, String(ext).toLowerCase());
+  // A read that takes long shows its progress, and Cancel ends it with nothing created.
+  const progress = startProgress('Opening ' + file.name);
+  progress.update(null, 'Reading the workbook…');
+  let book: GridBook;
+  try {
+    book = await readBook(file, String(ext).toLowerCase(), progress.signal);
+  } catch (e) {
+    if (isCancel(e) || progress.signal.aborted) return;
+    throw e;
+  } finally {
+    progress.close();
+  }
   newFile('grid', base, book);
   toast('Opened ' + file.name);
 }

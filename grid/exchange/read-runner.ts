@@ -4,7 +4,9 @@
 import { loadLib, LIB_DIR } from '../../core/libs';
 import { readWorkbookBytes, checkBytes, checkKind } from './xlsx-read';
 import type { RawBook } from './raw';
-import { READ_TIME_MS, TooLarge, tooLarge } from './limits';
+import { readTimeFor, tooLarge } from './limits';
+import { FileOpenError, openFailure, type OpenFailureKind } from '../../core/open-error';
+import { cancelled } from '../../core/progress';
 
 declare global {
   interface Window { TorvelGridAssets?: { xlsxWorker?: string } }
@@ -35,24 +37,30 @@ function workerSource(): Promise<string> {
 
 class NoWorker extends Error {}
 
-/** Reads in a fresh worker; rejects with NoWorker when none could start. */
-async function inWorker(bytes: ArrayBuffer): Promise<RawBook> {
+/** Reads in a fresh worker, stopped at the time limit or by `signal`; rejects with NoWorker when none could start. */
+async function inWorker(bytes: ArrayBuffer, limit: number, signal?: AbortSignal): Promise<RawBook> {
   if (typeof Worker === 'undefined' || typeof document === 'undefined') throw new NoWorker('no workers here');
   let text: string;
   try { text = await workerSource(); } catch (e) { throw new NoWorker(String(e)); }
+  signal?.throwIfAborted();
   const url = URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
   let worker: Worker;
   try { worker = new Worker(url); } catch (e) { URL.revokeObjectURL(url); throw new NoWorker(String(e)); }
   return new Promise<RawBook>((resolve, reject) => {
     let started = false;
-    const end = () => { clearTimeout(timer); worker.terminate(); URL.revokeObjectURL(url); };
-    const timer = setTimeout(() => { end(); reject(tooLarge.time()); }, READ_TIME_MS);
+    const stop = () => { end(); reject(signal?.reason ?? cancelled()); };
+    const end = () => { clearTimeout(timer); signal?.removeEventListener('abort', stop); worker.terminate(); URL.revokeObjectURL(url); };
+    const timer = setTimeout(() => { end(); reject(tooLarge.time(limit)); }, limit);
+    signal?.addEventListener('abort', stop);
     worker.onmessage = e => {
-      const m = e.data as { ready?: boolean; ok?: boolean; book?: RawBook; message?: string; large?: boolean };
+      const m = e.data as { ready?: boolean; ok?: boolean; book?: RawBook; message?: string; kind?: OpenFailureKind | null };
       if (m && m.ready) { started = true; worker.postMessage(bytes, [bytes]); return; }
       end();
       if (m && m.ok && m.book) resolve(m.book);
-      else reject(m && m.large ? new TooLarge(String(m.message)) : new Error(m && typeof m.message === 'string' ? m.message : 'the file could not be read'));
+      else {
+        const message = m && typeof m.message === 'string' ? m.message : 'the file could not be read';
+        reject(m && m.kind ? (m.kind === 'too-large' ? tooLargeFrom(message) : new FileOpenError(message, m.kind)) : new Error(message));
+      }
     };
     worker.onerror = e => {
       e.preventDefault();
@@ -62,24 +70,44 @@ async function inWorker(bytes: ArrayBuffer): Promise<RawBook> {
   });
 }
 
+function tooLargeFrom(message: string): FileOpenError {
+  return new FileOpenError(message, 'too-large');
+}
+
 /** How the last read ran ("worker" or "page"), for the scenarios. */
 export let lastReadIn: 'worker' | 'page' | null = null;
 
-/** Reads .xlsx, .xlsm, .xls or .ods bytes (the file's extension `ext`) into the plain form. */
-export async function readWorkbook(bytes: ArrayBuffer, ext: string): Promise<RawBook> {
+/**
+ * Reads .xlsx, .xlsm, .xls or .ods bytes (the file's extension `ext`) into the plain form,
+ * within a time limit that grows with the file's size; `signal` stops it. Failures carry a
+ * sentence for people (the reader's own words go to the console).
+ */
+export async function readWorkbook(bytes: ArrayBuffer, ext: string, signal?: AbortSignal): Promise<RawBook> {
+  try {
+    return await readBounded(bytes, ext, signal);
+  } catch (e) {
+    if (signal?.aborted) throw signal.reason ?? cancelled();
+    if (e instanceof FileOpenError && e.kind !== 'damaged') throw e;
+    throw new FileOpenError(openFailure(e, ext));
+  }
+}
+
+async function readBounded(bytes: ArrayBuffer, ext: string, signal?: AbortSignal): Promise<RawBook> {
   checkBytes(new Uint8Array(bytes));
   checkKind(new Uint8Array(bytes), ext);
+  const limit = readTimeFor(bytes.byteLength);
   try {
-    const book = await inWorker(bytes.slice(0));
+    const book = await inWorker(bytes.slice(0), limit, signal);
     lastReadIn = 'worker';
     return book;
   } catch (e) {
     if (!(e instanceof NoWorker)) throw e;
   }
-  const lib = await loadLib('xlsx');
+  const [lib, zip] = await Promise.all([loadLib('xlsx'), loadLib('fflate')]);
+  signal?.throwIfAborted();
   const t0 = Date.now();
-  const book = readWorkbookBytes(lib, new Uint8Array(bytes));
-  if (Date.now() - t0 > READ_TIME_MS) throw tooLarge.time();
+  const book = readWorkbookBytes(lib, new Uint8Array(bytes), zip);
+  if (Date.now() - t0 > limit) throw tooLarge.time(limit);
   lastReadIn = 'page';
   return book;
 }

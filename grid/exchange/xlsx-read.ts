@@ -3,7 +3,9 @@
 // worker can start; nothing of the reader's own objects leaves this module.
 import type * as XLSX from '@e965/xlsx';
 import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
-import { MAX_FILE_BYTES, MAX_UNPACKED_BYTES, MAX_ROWS, tooLarge } from './limits';
+import { MAX_FILE_BYTES, MAX_UNPACKED_BYTES, MAX_ROWS, MAX_PART_BYTES, MAX_PARTS, tooLarge } from './limits';
+import { unzipBoundedSync, type InflateLib } from '../../core/unzip';
+import { FileOpenError, damagedText } from '../../core/open-error';
 
 type Reader = Pick<typeof XLSX, 'read'>;
 
@@ -50,7 +52,7 @@ export function checkKind(bytes: Uint8Array, ext: string): void {
   } else {
     ok = zipDeclaredSize(b) !== null;
   }
-  if (!ok) throw new Error('the file is damaged or is not a .' + ext + ' file');
+  if (!ok) throw new FileOpenError(damagedText(ext));
 }
 
 /** Checks the bounds that can be told before reading. */
@@ -78,9 +80,23 @@ const ERROR_CODES: Record<number, string> = {
 
 interface ReadCell { t?: string; v?: unknown; f?: string; z?: unknown; w?: string }
 
-/** A workbook file's bytes read into plain sheets: cells with kind, value, formula and format code; widths; merges. */
-export function readWorkbookBytes(lib: Reader, bytes: Uint8Array): RawBook {
+/**
+ * Proves a zipped workbook sound and within bounds before the reader (which trusts the sizes
+ * an archive declares) unpacks it: every part's true size is counted as it inflates, and a
+ * part that unpacks to other than it says makes the file damaged.
+ */
+export function checkZip(zip: InflateLib, bytes: Uint8Array): void {
+  if (zipDeclaredSize(bytes) === null) return;
+  unzipBoundedSync(zip, bytes, { maxEntries: MAX_PARTS, maxEntryBytes: MAX_PART_BYTES, maxTotalBytes: MAX_UNPACKED_BYTES }, undefined, { keep: false });
+}
+
+/**
+ * A workbook file's bytes read into plain sheets: cells with kind, value, formula and format code; widths; merges.
+ * With `zip` (the compression library), a zipped workbook is checked through the bounded unzip first.
+ */
+export function readWorkbookBytes(lib: Reader, bytes: Uint8Array, zip?: InflateLib): RawBook {
   checkBytes(bytes);
+  if (zip) checkZip(zip, bytes);
   // Shown texts are not asked for (the reader would format every cell for them), nor markup
   // of texts; styles are, as column widths come with them.
   const wb = lib.read(bytes, {
