@@ -1,2 +1,10 @@
-// Defines the app and registers it in MODULES. Filled in as the app lands.
-export {};
+// Connect: calls between devices by invite codes or room links, with Scribe beside them.
+import { register, type AppModule } from '../core/apps';
+import { ConnectApp } from './app';
+import { installRoomClient } from './room/wire';
+
+installRoomClient();
+
+register('connect', ConnectApp as unknown as AppModule);
+
+export { ConnectApp };
