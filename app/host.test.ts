@@ -167,7 +167,8 @@ describe('create', () => {
     expect(text).not.toContain('H4sIA');
     expect(text).not.toContain('hunter2');
     expect(logLines(f)).toHaveLength(3);
-    expect(events(f)[1]).toBe('page error Bad reply code: TL1.[removed]\\nnext line');
+    // A code may be wrapped over lines, so the letters after a line break go with it.
+    expect(events(f)[1]).toBe('page error Bad reply code: TL1.[removed] line');
   });
 
   const keys: [string, Partial<KeyInput>, boolean][] = [

@@ -31,6 +31,18 @@ describe('log lines', () => {
     expect(line).toBe('2026-12-31T09:05:07.042Z app error Error: x\\n    at a\\n    at b\\n    at c\\nd');
   });
 
+  it.each([
+    ['next line (U+0085)', '\u0085'],
+    ['line separator (U+2028)', '\u2028'],
+    ['paragraph separator (U+2029)', '\u2029'],
+    ['vertical tab', '\v'],
+    ['form feed', '\f'],
+  ])('escapes a %s, so no text can forge a line of its own', (_what, brk) => {
+    const line = logLine(T, ['page error', 'boom' + brk + '2026-12-31T09:05:08.000Z start 0.6.2']);
+    expect(line).toBe('2026-12-31T09:05:07.042Z page error boom\\n2026-12-31T09:05:08.000Z start 0.6.2');
+    expect(line.split(/\r\n|[\r\n\v\f\u0085\u2028\u2029]/)).toHaveLength(1);
+  });
+
   it('cuts long lines', () => {
     const line = logLine(T, ['page error', 'x'.repeat(100000)]);
     expect(line.length).toBe(LINE_MAX);
@@ -48,6 +60,15 @@ describe('redact', () => {
     ['a JSON credential', '{"username":"ann","credential":"s3cret"}', '{"username":"ann","credential":"[removed]"}'],
     ['a password setting', 'password=hunter2; next', 'password=[removed]; next'],
     ['a token', "token: 'abc.def'", "token: '[removed]'"],
+    ['a JSON password with an escaped quote', '{"password":"a\\"b-LEAK","next":1}', '{"password":"[removed]","next":1}'],
+    ['a bearer token in a header', 'Authorization: Bearer eyJhbGciOi.J9-LEAK', 'Authorization: [removed]'],
+    ['a basic credential in JSON', '{"authorization":"Basic YW5uOnB3-LEAK"}', '{"authorization":"[removed]"}'],
+    ['a bearer token on its own', 'sent with Bearer abc.DEF_123-LEAK now', 'sent with Bearer [removed] now'],
+    ['a TURN password with a blank', 'turns://user:pa ss-LEAK@turn.example:5349', 'turns://[removed]@turn.example:5349'],
+    ['an invite code broken over lines', 'code TL1.H4sIAAAA\nAAAA6tW-LEAK\r\nxyz9 end', 'code TL1.[removed] end'],
+    ['an invite code broken by a line separator', 'TL0.abc\u2028def-LEAK', 'TL0.[removed]'],
+    ['a room as a query', 'index.html?join=team-room-LEAK&x=1', 'index.html?join=[removed]&x=1'],
+    ['a room as a later query', 'index.html?a=1&join=team-room-LEAK', 'index.html?a=1&join=[removed]'],
   ])('takes out %s', (_what, text, out) => {
     expect(redact(text)).toBe(out);
   });
@@ -57,6 +78,9 @@ describe('redact', () => {
     'file:///opt/Torvel%20Suite/page/index.html:1:20',
     'https://example.org/path?q=1',
     'TLS handshake failed',
+    'Error at file:///opt/app/index.html:1:20 while mailing ann@example.org',
+    'turn:turn.example:3478 is unreachable; wrote to ann@example.org',
+    'the bearer of bad news',
   ])('leaves plain text alone: %s', text => {
     expect(redact(text)).toBe(text);
   });

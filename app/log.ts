@@ -24,7 +24,7 @@ export function logValue(v: unknown): string {
 /** The text of one log line (without its line break): time, a blank, the words. */
 export function logLine(time: number, words: unknown[]): string {
   const body = redact(words.map(logValue).join(' '))
-    .replace(/\r\n|\r|\n|\u2028|\u2029/g, '\\n');
+    .replace(/\r\n|[\r\n\v\f\u0085\u2028\u2029]/g, '\\n');
   const line = new Date(time).toISOString() + ' ' + body;
   return line.length > LINE_MAX ? line.slice(0, LINE_MAX - 1) + '…' : line;
 }
