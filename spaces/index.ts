@@ -1,2 +1,9 @@
-// Defines the app and registers it in MODULES. Filled in as the app lands.
-export {};
+// The Spaces tool: registered under its type.
+import { register } from '../core/apps';
+import { SpacesApp } from './app';
+
+register('spaces', SpacesApp);
+
+export { SpacesApp };
+export { SpaceStore, newSpace } from './store';
+export { SPACE_KEY, SPACE_COLORS, type SpaceRecord } from './record';
