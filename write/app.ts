@@ -224,7 +224,8 @@ export const WriteApp = {
     if (isMod(e) && e.shiftKey && k === 'e') { e.preventDefault(); void this.cmd('track'); return; }
     if (isMod(e) && !e.altKey && k === 'f') { e.preventDefault(); this.toggleFind(true); return; }
     if (isMod(e) && !e.altKey && k === 'p') { e.preventDefault(); void this.cmd('print'); return; }
-    if (isMod(e) && !e.altKey && !e.shiftKey && k === 'k') { e.preventDefault(); void this.cmd('link'); return; }
+    // The selection is taken now: the link dialog takes the focus before the page reports it.
+    if (isMod(e) && !e.altKey && !e.shiftKey && k === 'k') { e.preventDefault(); this.syncState(); void this.cmd('link'); return; }
     if (isMod(e) && !e.altKey && !e.shiftKey && e.key === 'Enter') { e.preventDefault(); void this.cmd('pagebreak'); return; }
     // Shift turns the digit into another sign on most layouts; the key's place is what counts.
     const digit = e.code === 'Digit7' || e.code === 'Numpad7' || k === '7' ? 7 : e.code === 'Digit8' || e.code === 'Numpad8' || k === '8' ? 8 : 0;
