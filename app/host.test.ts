@@ -431,9 +431,30 @@ describe('permission gate', () => {
 describe('request filter and screen capture', () => {
   it('cancels every http and https request', async () => {
     const { f } = await started();
-    expect(f.filter!.patterns).toEqual(['http://*/*', 'https://*/*']);
+    expect(f.filter!.patterns).toEqual(['http://*/*', 'https://*/*', 'file:///*']);
     expect(f.filter!.cancel('https://cdn.example.org/lib.js')).toBe(true);
     expect(f.filter!.cancel('http://127.0.0.1:8080/')).toBe(true);
+  });
+
+  const PAGE_DIR = PAGE_URL.replace('index.html', '');
+  it.each([
+    [PAGE_URL, false],
+    [PAGE_URL + '#join=team-room', false],
+    [PAGE_DIR + 'lib/xlsx.js', false],
+    [PAGE_DIR + 'assets/fonts/Inter%20Variable.woff2', false],
+    ['FILE:///opt/Torvel Suite/resources/app/page/lib/pdfjs.js', false],
+    [OTHER_FILE, true],
+    ['file:///etc/passwd', true],
+    ['file:///opt/Torvel%20Suite/resources/app/page-copy/index.html', true],
+    ['file:///opt/Torvel%20Suite/resources/app/', true],
+    [PAGE_DIR + '../../../../../etc/passwd', true],
+    [PAGE_DIR + '%2e%2e/%2e%2e/secret.txt', true],
+    [PAGE_DIR + '..%2F..%2Fsecret.txt', true],
+    [PAGE_DIR + 'lib%5C..%5C..%5Csecret.txt', true],
+    ['file://otherhost/opt/Torvel%20Suite/resources/app/page/index.html', true],
+  ])('file request %s is cancelled: %s', async (url, cancelled) => {
+    const { f } = await started();
+    expect(f.filter!.cancel(url)).toBe(cancelled);
   });
 
   async function capture(f: Fake, frameUrl: string | null): Promise<ScreenSource | null | 'none'> {

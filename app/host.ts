@@ -5,7 +5,7 @@ import type { Contents, HostWindow, MenuDef, Platform, WindowOptions } from './p
 import { makeLog, type Log } from './log';
 import {
   CRASH_WINDOW_MS, MAIN_EXTERNAL, OTHER_EXTERNAL, checkPermission, crashAnswer, externalAddress, grantPermission,
-  isPage, isZoomKey, pageAddress,
+  isPage, isZoomKey, pageAddress, FILTERED_REQUESTS, cancelRequest,
 } from './rules';
 import { bindSecret } from './secret';
 
@@ -190,7 +190,7 @@ export function makeHost(p: Platform): Host {
   }
 
   function blockWebRequests(): void {
-    p.session.filterRequests(['http://*/*', 'https://*/*'], () => true);
+    p.session.filterRequests(FILTERED_REQUESTS, url => cancelRequest(url, page));
   }
 
   function shareMainScreen(): void {

@@ -37,6 +37,39 @@ function filePlace(address: string): string | null {
   }
 }
 
+/** Requests the host filters: every web address, and every file address. */
+export const FILTERED_REQUESTS = ['http://*/*', 'https://*/*', 'file:///*'];
+
+/** The host and the decoded path segments of a file address, or null for any other or doubtful address. */
+function fileSegments(address: string): { host: string; parts: string[] } | null {
+  let u: URL;
+  try { u = new URL(address); } catch { return null; }
+  if (u.protocol !== 'file:') return null;
+  // Escaped slashes or backslashes could name another folder once the path is decoded.
+  if (/%2f|%5c|\\/i.test(u.pathname)) return null;
+  let parts: string[];
+  try { parts = u.pathname.split('/').map(decodeURIComponent); } catch { return null; }
+  if (parts.some(s => s === '..' || s === '.')) return null;
+  // A drive letter names the same drive in either case.
+  if (/^[A-Za-z]:$/.test(parts[1] ?? '')) parts[1] = parts[1].toUpperCase();
+  return { host: u.host.toLowerCase(), parts };
+}
+
+/** True for a file address inside the folder of the suite's page (or below it); false for every other file. */
+export function inPageFolder(address: string, page: string): boolean {
+  const a = fileSegments(address), p = fileSegments(page);
+  if (!a || !p || a.host !== p.host) return false;
+  const folder = p.parts.slice(0, -1);
+  if (a.parts.length <= folder.length) return false;
+  return folder.every((seg, i) => a.parts[i] === seg);
+}
+
+/** Whether the host cancels a request: every web request, and files outside the page's folder. */
+export function cancelRequest(address: string, page: string): boolean {
+  if (/^file:/i.test(address)) return !inPageFolder(address, page);
+  return true;
+}
+
 /** Schemes the main window hands to the system's browser or mail program. */
 export const MAIN_EXTERNAL = ['http:', 'https:', 'mailto:'] as const;
 /** Schemes any other page contents hands to the system. */
