@@ -82,7 +82,14 @@ describe('Store', () => {
     Store.put(rec('third'));
     expect(JSON.parse(localStorage.getItem(STORE_KEY)!).map((f: SuiteFile) => f.id)).not.toContain('mine');
     // And a record we removed is not revived by their older list.
+    const older = localStorage.getItem(STORE_KEY)!;
     Store.remove('theirs');
+    expect(JSON.parse(localStorage.getItem(STORE_KEY)!).map((f: SuiteFile) => f.id)).not.toContain('theirs');
+    // The other window, not yet aware of the removal, writes its list that still holds it.
+    localStorage.setItem(STORE_KEY, older);
+    window.dispatchEvent(new StorageEvent('storage', { key: STORE_KEY, newValue: older }));
+    expect(Store.get('theirs')).toBeUndefined();
+    Store.put(rec('fourth'));
     expect(JSON.parse(localStorage.getItem(STORE_KEY)!).map((f: SuiteFile) => f.id)).not.toContain('theirs');
   });
 });

@@ -73,6 +73,8 @@ describe('SAFE.link', () => {
   it.each([
     'javascript:alert(1)', ' JavaScript:x', 'data:text/html,x', 'vbscript:x', 'ftp://x', '//x.test', 'x.html', 'file:///etc/passwd',
     '\u0001javascript:x', '', 12, null,
+    // A scheme word or a "#" later in the text is no allowed start.
+    'javascript:alert(1)//#', 'javascript:alert(1)//https://x', 'x\nhttps://y', 'data:,#top',
   ])('refuses %j', v => expect(SAFE.link(v)).toBeUndefined());
 });
 
