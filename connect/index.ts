@@ -2,8 +2,10 @@
 import { register, type AppModule } from '../core/apps';
 import { ConnectApp } from './app';
 import { installRoomClient } from './room/wire';
+import { installScribe } from './scribe/link';
 
 installRoomClient();
+installScribe();
 
 register('connect', ConnectApp as unknown as AppModule);
 

@@ -129,7 +129,7 @@ export function renderScribeMeta(s: PaneModel, p: PaneState): void {
 
 export function renderScribeLog(s: PaneModel, p: PaneState): void {
   if (!s.items.length) { p.log.replaceChildren(h('p', { class: 'scribe-empty' }, EMPTY_LOG)); return; }
-  p.log.replaceChildren(...s.items.map(item => h('div', { class: `scribe-line ${item.kind}` },
+  p.log.replaceChildren(...s.items.map(item => h('div', { class: `scribe-line is-${item.kind}` },
     h('span', { class: 'scribe-time' }, hhmm(item.ts)), ' ',
     h('b', null, item.who), ' ',
     h('span', { class: 'scribe-text' }, item.text), ' ',
