@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { startProgress, isCancel } from './progress';
+import { startProgress, isCancel, untilCancelled } from './progress';
 
 beforeEach(() => { vi.useFakeTimers(); document.body.replaceChildren(); });
 afterEach(() => vi.useRealTimers());
@@ -39,5 +39,19 @@ describe('startProgress', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('drops the result of work that was cancelled, at once', async () => {
+    const p = startProgress('Opening slow.docx');
+    let finish!: (v: string) => void;
+    const waiting = untilCancelled(new Promise<string>(r => { finish = r; }), p.signal);
+    vi.advanceTimersByTime(600);
+    await Promise.resolve();
+    (dialog()!.querySelector('button') as HTMLButtonElement).click();
+    await expect(waiting).rejects.toSatisfy(isCancel);
+    finish('late');
+    const q = startProgress('Opening quick.docx');
+    await expect(untilCancelled(Promise.resolve('done'), q.signal)).resolves.toBe('done');
+    q.close();
   });
 });

@@ -64,3 +64,16 @@ export function startProgress(title: string, delay = PROGRESS_DELAY): Progress {
     close: done,
   };
 }
+
+/** The work's result, or the cancel as soon as the signal is aborted (the work's result is then dropped). */
+export function untilCancelled<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason ?? cancelled());
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason ?? cancelled());
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(
+      v => { signal.removeEventListener('abort', stop); resolve(v); },
+      e => { signal.removeEventListener('abort', stop); reject(e); },
+    );
+  });
+}

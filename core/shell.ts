@@ -6,14 +6,19 @@ import { toast } from './toast';
 import { pickFile } from './files';
 import { getDownloads, errText } from './download';
 import { Theme, type ThemeMode } from './theme';
-import { FileMenu } from './file-menu';
 import { buildTopBar, type TopBar } from './topbar';
 import { noZoom } from './nozoom';
 import { bindEscapeRule } from './dialogs';
 import { readPlace, writePlace, joinRoom, ROOM_RE, type ShellPlace } from './place';
 import { FileOpenError } from './open-error';
+import { isCancel } from './progress';
 
 export interface OpenPlace { app: AppType; file: SuiteFile }
+
+/** What the shell asks of the File menu; the menu hands itself in when it loads. */
+export interface FileMenuHooks { attach(main: HTMLElement, app: string, file: SuiteFile): void; close(): void }
+let fileMenu: FileMenuHooks = { attach() { /* no File menu */ }, close() { /* nothing open */ } };
+export function setFileMenu(hooks: FileMenuHooks): void { fileMenu = hooks; }
 
 export const SAVE_DELAY = 600;
 const SAVED = 'Saved on this device';
@@ -181,13 +186,13 @@ export const Shell = {
       mountFailed(type, file, e);
       return;
     }
-    FileMenu.attach(m, type, file);
+    fileMenu.attach(m, type, file);
     setStatus(SAVED);
     Shell.remember({ file: file.id });
   },
 
   home(): void {
-    FileMenu.close();
+    fileMenu.close();
     cancelPending();
     leave();
     if (top) top.title.readOnly = false;
@@ -274,6 +279,8 @@ export async function openChosenFile(file: File): Promise<void> {
     else if (route.withExt) await fn.call(MODULES[route.app], file, base, ext);
     else await fn.call(MODULES[route.app], file, base);
   } catch (e) {
+    // An open the person cancelled ends quietly.
+    if (isCancel(e)) return;
     console.error(e);
     toast('Could not open that file: ' + errText(e));
   }

@@ -10,6 +10,7 @@ import { firstSection, nearestPage, pictureWidths } from './docx/layout-read';
 import { unzipBounded, type ZipLimits } from '../core/unzip';
 import { FileOpenError, openFailure, tooLargeToOpen, damaged } from '../core/open-error';
 import { pictureSize, pictureTooLarge, MAX_PICTURE_PIXELS } from '../core/picture-size';
+import { startProgress, untilCancelled } from '../core/progress';
 
 /** Largest file taken in, so one file cannot fill the device's store. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
@@ -170,8 +171,16 @@ export async function importedDoc(f: Blob, ext: string): Promise<{ html: string;
   tooBig(f.size);
   let html: string;
   let page: Pick<PageSetup, 'size' | 'orient' | 'margin'> | null = null;
-  if (ext === 'docx') ({ html, page } = await boundedDocx(await readAsArrayBuffer(f)));
-  else if (ext === 'html' || ext === 'htm') html = htmlBodyOf(await readAsText(f));
+  if (ext === 'docx') {
+    // A long read shows its progress; Cancel drops it and nothing is created.
+    const progress = startProgress('Opening ' + ((f as File).name || 'the document'));
+    progress.update(null, 'Reading the document…');
+    try {
+      ({ html, page } = await untilCancelled(readAsArrayBuffer(f).then(boundedDocx), progress.signal));
+    } finally {
+      progress.close();
+    }
+  } else if (ext === 'html' || ext === 'htm') html = htmlBodyOf(await readAsText(f));
   else html = textToHTML(await readAsText(f));
   const clean = sanitizeHTML(html);
   return { html: ext === 'docx' ? clean : await shrinkPictures(clean), page };
