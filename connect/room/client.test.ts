@@ -208,10 +208,15 @@ describe('opening a room without a usable server', () => {
     const p = openRoom(app, 'room-1234');
     SlowSocket.last.onerror!({});
     await p;
-    const bad = makeApp('me', '');
-    await bad.prepareCall('t');
-    await openRoom(bad, 'room-1234');
-    expect([app.call!.server, bad.call!.server, app.toasts, bad.toasts]).toEqual([null, null, [], []]);
+    const tried: string[] = [];
+    for (const address of ['', '?room=x', '/room', 'https://rooms.example/room', 'ws://']) {
+      const bad = makeApp('me', address, a => { tried.push(a); return new SlowSocket(); });
+      await bad.prepareCall('t');
+      await openRoom(bad, 'room-1234');
+      expect([bad.call!.server, bad.call!.room, bad.toasts]).toEqual([null, '', []]);
+    }
+    expect(tried).toEqual([]); // never resolved against the page's own address
+    expect([app.call!.server, app.toasts]).toEqual([null, []]);
   });
 
   it('a room join with the server switched off releases the media and shows the lobby', async () => {

@@ -93,8 +93,13 @@ export function openRoom(app: RoomApp, room: string): Promise<void> {
   const call = app.call;
   if (!call) return Promise.resolve();
   call.room = room;
+  const server = app.serverAddress();
   let ws: SocketLike;
-  try { ws = app.connect(roomAddress(app.serverAddress(), room)); } catch {
+  try {
+    // Only a WebSocket address of its own: a relative one would be taken against the page's address.
+    if (!/^wss?:\/\/[^/?#]/i.test(server)) throw new SyntaxError('not a WebSocket address');
+    ws = app.connect(roomAddress(server, room));
+  } catch {
     call.server = null;
     call.room = '';
     return Promise.resolve();
