@@ -54,7 +54,8 @@ export const WriteApp = {
   onFootnotesChanged: null as null | (() => void),
   /** Parts of the editor added by later features bind here, in order, before checklist ticking. */
   binders: [] as Array<(host: WriteHost) => void>,
-  templates: [] as unknown[],
+  /** Builders of the document templates, by key (filled in by the templates module). */
+  templates: {} as Record<string, () => Partial<WriteDoc>>,
 
   mount(main: HTMLElement, file?: SuiteFile): void {
     const f = file || { id: 'scratch', type: 'write', title: 'Untitled', updated: Date.now() };

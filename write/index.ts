@@ -1,11 +1,14 @@
 // Defines the Write app and registers it in MODULES.
 import { register, type AppModule } from '../core/apps';
 import { WriteApp } from './app';
+import { WRITE_TEMPLATES } from './templates/index';
 import { htmlToDocx } from './docx-writer';
 import { visibleText } from './stats';
 import './refs/index';
 import './review';
 import './write.css';
+
+Object.assign(WriteApp.templates, WRITE_TEMPLATES);
 
 export { WriteApp };
 // What the File menu builds of the open document: the .docx file and the page's visible text.
