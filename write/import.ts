@@ -111,9 +111,8 @@ const MAX_LAYOUT_PART = 64 * 1024 * 1024;
 /** The text of the .docx's main part, or '' when it cannot be read. */
 async function mainPart(bytes: ArrayBuffer): Promise<string> {
   try {
-    const fflate = await loadLib('fflate');
     const data = new Uint8Array(bytes);
-    const rels = fflate.unzipSync(data, { filter: f => f.name === '_rels/.rels' && f.originalSize < 1_000_000 })['_rels/.rels'];
+    const rels = (await unzipBounded(data, { maxEntryBytes: 1_000_000 }, n => n === '_rels/.rels')).get('_rels/.rels');
     let name = 'word/document.xml';
     if (rels) {
       const tags = new TextDecoder().decode(rels).match(/<Relationship\b[^>]*>/g) || [];
@@ -121,7 +120,7 @@ async function mainPart(bytes: ArrayBuffer): Promise<string> {
       const target = tag && /Target="\/?([^"]+)"/.exec(tag)?.[1];
       if (target) name = target;
     }
-    const part = fflate.unzipSync(data, { filter: f => f.name === name && f.originalSize <= MAX_LAYOUT_PART })[name];
+    const part = (await unzipBounded(data, { maxEntryBytes: MAX_LAYOUT_PART }, n => n === name)).get(name);
     return part ? new TextDecoder().decode(part) : '';
   } catch { return ''; }
 }
