@@ -136,6 +136,19 @@ describe.skipIf(!loopbackOnly())('Scribe in a two-person room call', () => {
     expect(d.text).toMatch(/Ann, Ben|Ben, Ann/);
     expect(d.text).toContain('Ben will book the room tomorrow.');
     expect(d.rows).toBeGreaterThanOrEqual(1);
+
+    // Ann leaves with her own speech in her Scribe: it stays, on its own screen.
+    await ann.page.getByRole('button', { name: 'Leave' }).click();
+    await ann.page.locator('.modal').getByRole('button', { name: 'Leave' }).click();
+    await ann.page.waitForSelector('.scribe-screen');
+    expect(await ann.page.locator('.scribe-screen-head p').textContent()).toBe('Your call has ended. Finish the notes and create the minutes.');
+    await toastIs(ann.page, 'Call ended. Scribe kept the notes: create the minutes now.');
+    expect(await ann.page.locator('.scribe-line').allInnerTexts()).toEqual([expect.stringMatching(/Ann Ben will book the room tomorrow/), expect.stringMatching(/Ben Sounds good/)]);
+    await ann.page.emulateMedia({ colorScheme: 'dark' });
+    await shot(ann.page, 'scribe-after-call');
+    await ann.page.getByRole('button', { name: 'Back to Connect' }).click();
+    await ann.page.locator('.modal').getByRole('button', { name: 'Leave' }).click();
+    await ann.page.getByRole('button', { name: 'Start call' }).waitFor();
     for (const o of [ann, ben]) { expect(await troubles(o)).toEqual([]); await o.context.close(); }
   });
 });
