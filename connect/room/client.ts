@@ -110,7 +110,7 @@ export function openRoom(app: RoomApp, room: string): Promise<void> {
   };
   return new Promise<void>(resolve => {
     let settled = false;
-    const give_up = (toast: boolean) => {
+    const giveUp = (toast: boolean) => {
       settled = true;
       clearTimeout(timer);
       call.server = null;
@@ -118,7 +118,7 @@ export function openRoom(app: RoomApp, room: string): Promise<void> {
       if (toast) app.toast(UNREACHABLE, 5000);
       resolve();
     };
-    const timer = setTimeout(() => { if (!settled) give_up(true); }, OPEN_LIMIT_MS);
+    const timer = setTimeout(() => { if (!settled) giveUp(true); }, OPEN_LIMIT_MS);
     ws.onopen = () => {
       // Late, or the call ended meanwhile: never used.
       if (settled || app.call !== call) { link.close(); return; }
@@ -128,9 +128,9 @@ export function openRoom(app: RoomApp, room: string): Promise<void> {
       link.send({ t: 'join', room, id: call.myId, name: app.myName() });
       resolve();
     };
-    ws.onerror = () => { if (!settled) give_up(false); };
+    ws.onerror = () => { if (!settled) giveUp(false); };
     ws.onclose = () => {
-      if (!settled) { give_up(false); return; }
+      if (!settled) { giveUp(false); return; }
       if (app.call === call && call.server === link) {
         call.server = null;
         app.sys(SERVER_GONE);
