@@ -3,17 +3,12 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { cell, typeInto } from './grid-helpers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const cell = (page: Page, ref: string) => page.locator(`table.sheet input[aria-label="${ref}"]`);
-async function typeInto(page: Page, ref: string, text: string) {
-  await cell(page, ref).click();
-  await page.keyboard.type(text);
-  await page.keyboard.press('Enter');
-}
 async function ribbon(page: Page, tab: string, cmd: string) {
   await page.locator(`.ribbon-tab[data-tab="${tab}"]`).click();
   await page.locator(`.toolbar[data-bar="${tab}"] button[data-cmd="${cmd}"]`).click();
@@ -124,7 +119,7 @@ describe('starter workbooks', () => {
     const { page } = o;
     const open = async (label: string) => {
       await page.evaluate(() => window.TorvelSuite!.Shell.home());
-      await page.locator('.tpl-card', { hasText: label }).first().click();
+      await page.locator('.tpl-card').filter({ has: page.locator('.tpl-label', { hasText: new RegExp('^' + label + '$') }) }).click();
       await page.waitForSelector('table.sheet');
     };
     await open('Invoice calculator');

@@ -4,13 +4,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { cell } from './grid-helpers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
 const fixture = (name: string) => readFileSync(join(__dirname, '..', 'grid', 'exchange', 'fixtures', name));
-const cell = (page: Page, ref: string) => page.locator(`table.sheet input[aria-label="${ref}"]`);
 
 /** Counts the workers the page starts and ends. */
 const COUNT_WORKERS = `(() => {

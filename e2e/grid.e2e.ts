@@ -1,17 +1,12 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openSuite, troubles, shot } from './harness';
+import { cell, typeInto } from './grid-helpers';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const cell = (page: Page, ref: string) => page.locator(`table.sheet input[aria-label="${ref}"]`);
-async function typeInto(page: Page, ref: string, text: string) {
-  await cell(page, ref).click();
-  await page.keyboard.type(text);
-  await page.keyboard.press('Enter');
-}
 
 describe('Grid sheet', () => {
   it('types values and formulas, shows dates, moves formulas on paste, undoes and redoes', async () => {
