@@ -111,7 +111,13 @@ export class TextFonts {
   unwritable = 0;
   private faces = new Map<UnicodeFace, Promise<Face | null>>();
 
-  constructor(private doc: PDFDocument, readonly regular: PDFFont, readonly bold: PDFFont) {}
+  private made: { regular?: PDFFont; bold?: PDFFont } = {};
+
+  /** The standard fonts are embedded on first use only, so a file that writes no text gains none. */
+  constructor(private doc: PDFDocument, private makeRegular: () => PDFFont, private makeBold: () => PDFFont) {}
+
+  get regular(): PDFFont { return this.made.regular || (this.made.regular = this.makeRegular()); }
+  get bold(): PDFFont { return this.made.bold || (this.made.bold = this.makeBold()); }
 
   private face(name: UnicodeFace): Promise<Face | null> {
     let p = this.faces.get(name);
@@ -139,8 +145,8 @@ export class TextFonts {
    * The text split into runs of one font each: all of it in `base` when that writes it,
    * else each character in the first Unicode face holding it, "?" where none does.
    */
-  async runs(text: string, base: PDFFont = this.regular): Promise<Run[]> {
-    if (allWinAnsi(text)) return text ? [{ text, font: base }] : [];
+  async runs(text: string, base?: PDFFont): Promise<Run[]> {
+    if (allWinAnsi(text)) return text ? [{ text, font: base || this.regular }] : [];
     const one = await this.single(text);
     if (one) return [{ text, font: one }];
     const out: Run[] = [];
@@ -150,14 +156,14 @@ export class TextFonts {
     };
     for (const ch of text) {
       const cp = ch.codePointAt(0) as number;
-      if (isWinAnsi(cp)) { push(ch, base); continue; }
+      if (isWinAnsi(cp)) { push(ch, base || this.regular); continue; }
       let font: PDFFont | null = null;
       for (const name of UNICODE_FACES) {
         const f = await this.face(name);
         if (f && f.has(cp)) { font = f.font; break; }
       }
       if (font) push(ch, font);
-      else { this.unwritable++; push('?', base); }
+      else { this.unwritable++; push('?', base || this.regular); }
     }
     return out;
   }

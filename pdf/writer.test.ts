@@ -218,6 +218,13 @@ describe('forms', () => {
     const one = await bytesOf(await write({ pages: [ref(b, 3)] }));
     check(one, 'subset');
     expect(one.byteLength).toBeLessThan(manyBytes.byteLength / 5);
+    // Even a tiny file's single page is no larger than the file.
+    const tiny = await PDFDocument.create();
+    tiny.addPage([100, 100]);
+    tiny.addPage([100, 100]);
+    const tinyBytes = await tiny.save();
+    const part = await bytesOf(await write({ pages: [ref(put(tinyBytes), 1)] }));
+    expect(part.byteLength).toBeLessThanOrEqual(tinyBytes.byteLength);
   });
 });
 
@@ -248,6 +255,31 @@ describe('redaction and protected files', () => {
     }
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPage(0).getSize()).toEqual({ width: 400, height: 300 });
+  });
+
+  it('burns a redaction on a turned page where it shows', async () => {
+    const d = await PDFDocument.create();
+    const font = await d.embedFont(StandardFonts.Helvetica);
+    const p = d.addPage([400, 300]);
+    // Near the frame's top-left: on a page shown turned by 90 that is the display's top-right.
+    p.drawText('TOPLEFT 777', { x: 20, y: 270, size: 12, font });
+    p.drawText('BOTTOMRIGHT 888', { x: 250, y: 20, size: 12, font });
+    const src = put(await d.save());
+    // Display (x, y) on a 90° page is frame (y, H − x) from the top-left: the frame box
+    // 10..150 × 10..40 (from the top) shows at x 260..290, y 10..150.
+    const r = await write({ pages: [ref(src, 0, [{ id: 'r', kind: 'redact', x: 260, y: 10, w: 30, h: 140, rot: 90 }], 90)] });
+    const bytes = await bytesOf(r);
+    check(bytes, 'redacted-turned');
+    const [text] = await pageTexts(bytes);
+    expect(text).not.toContain('777');
+    const doc = await PDFDocument.load(bytes);
+    expect(doc.getPage(0).getRotation().angle).toBe(90);
+    if (POPPLER) {
+      const path = join(tmp, 'redacted-turned.pdf');
+      execFileSync('pdftoppm', ['-r', '40', '-png', path, join(tmp, 'redacted-turned')]);
+      // The other corner's words are in the picture, so a reader of the page's pixels finds them.
+      expect(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })).not.toContain('777');
+    }
   });
 
   it('writes a file protected only against changes as pictures, and refuses one whose form was filled', async () => {

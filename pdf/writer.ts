@@ -140,7 +140,7 @@ class Writing {
 /** Fills the form values in, redraws the fields' looks, and loads the saved copy again. */
 async function fillSource(lib: Lib, doc: Doc, bytes: Uint8Array, values: Record<string, FormValue>, outFonts: TextFonts): Promise<LoadedSource> {
   try {
-    const helv = await doc.embedFont(lib.StandardFonts.Helvetica);
+    const helv = () => doc.embedStandardFont(lib.StandardFonts.Helvetica);
     const fonts = new TextFonts(doc, helv, helv);
     await fillForm(lib, doc, values, fonts);
     outFonts.unwritable += fonts.unwritable;
@@ -340,7 +340,7 @@ export async function writePdf(model: PdfDoc, opts: WriteOptions): Promise<Write
   const lib = await loadLib('pdflib');
   const { PDFDocument, StandardFonts, degrees, rgb } = lib;
   const out = await PDFDocument.create();
-  const fonts = new TextFonts(out, await out.embedFont(StandardFonts.Helvetica), await out.embedFont(StandardFonts.HelveticaBold));
+  const fonts = new TextFonts(out, () => out.embedStandardFont(StandardFonts.Helvetica), () => out.embedStandardFont(StandardFonts.HelveticaBold));
   const w = new Writing(lib, model, out, fonts, opts.pictures || pagePictures);
   const refs = (opts.positions || model.pages.map((_, k) => k)).map(k => model.pages[k]).filter(Boolean);
   const frames: Frame[] = [];
