@@ -306,3 +306,26 @@ describe('saving a mounted book', () => {
     } finally { vi.useRealTimers(); }
   });
 });
+
+describe('the engine across edits', () => {
+  it('is kept for typed cells and dropped for everything else, showing what a fresh one shows', () => {
+    mountFile(undefined);
+    GridApp.setRaw(0, 0, '2');
+    GridApp.setRaw(1, 0, '=A1*10');
+    GridApp.setRaw(0, 1, '=RAND()');
+    GridApp.setRaw(2, 0, '=SUM(A1:A2)+COUNT(C1:C50)');
+    const eng = GridApp.eng;
+    const rand = shown('B1');
+    GridApp.setRaw(0, 0, '3');
+    expect(GridApp.eng).toBe(eng);
+    expect([shown('A2'), shown('A3')]).toEqual(['30', '33']);
+    expect(shown('B1')).not.toBe(rand);
+    // a cell past the sheet's stored extent, inside a range already read
+    GridApp.setRaw(40, 2, '8');
+    expect(GridApp.eng).toBe(eng);
+    expect(shown('A3')).toBe('34');
+    GridApp.cmd('undo');
+    expect(GridApp.eng).not.toBe(eng);
+    expect(shown('A3')).toBe('33');
+  });
+});

@@ -161,7 +161,7 @@ export const GridApp = {
 
   /** A new engine for the book as it is now. */
   engine(): Engine {
-    return new Engine(this.book, { extent: sh => this.extents.of(sh as GridSheet) });
+    return new Engine(this.book, { extent: sh => this.extents.of(sh as GridSheet), track: true });
   },
 
   box(): Box { return boxOf(this.sel); },
@@ -308,10 +308,16 @@ export const GridApp = {
     }
   },
 
-  /** The render pass: a new engine, every drawn cell shown, then merges. */
-  recalc(): void {
+  /**
+   * The render pass: every drawn cell shown, then merges. The engine is new, unless only
+   * the raw texts of `changed` cells of the shown sheet changed since the last pass: then
+   * the engine drops the values those reach and keeps the rest.
+   */
+  recalc(changed?: Array<{ r: number; c: number }>): void {
     if (!this.view) return;
-    this.eng = this.engine();
+    const sh = this.sheet;
+    const kept = !!changed && !!this.eng && this.eng.book === this.book && this.eng.changed(changed.map(p => ({ sheet: sh, r: p.r, c: p.c })));
+    if (!kept) this.eng = this.engine();
     const rows = filteredRows(this, this.sheet);
     const shapeChanged = rows.count !== this.view.rows.count || (this.sheet.filter ? true : false);
     if (shapeChanged) { this.view.rows = rows; this.view.drawWindow(true); renderCharts(this); return; }
@@ -418,7 +424,7 @@ export const GridApp = {
       if (!this.pasting) this.build();
     }
     if (this.pasting) return;
-    this.recalc();
+    this.recalc([{ r, c }]);
     this.changed();
   },
 

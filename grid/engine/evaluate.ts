@@ -29,7 +29,28 @@ const RANGE_CACHE_CELLS = 8_000_000;
 
 export interface EngineOptions {
   extent?: (sheet: EngineSheet) => { maxR: number; maxC: number } | undefined;
+  /**
+   * Keep a map of which formula reads which cells and ranges, so that `changed` can drop
+   * only the values a change reaches and the engine can be kept across edits of cells.
+   */
+  track?: boolean;
 }
+
+/** Functions whose value moves on every change of the book. */
+const VOLATILE = new Set(['RAND', 'RANDBETWEEN', 'TODAY', 'NOW']);
+
+/** Parse trees outlive one engine: a formula text met again is not parsed again. */
+const SHARED_TREES = new Map<string, FNode | Error>();
+const SHARED_TREES_MAX = 500_000;
+
+/** One read range of a sheet and the formula cells that read it. */
+interface RangeBox { key: string; st: SheetState; r1: number; c1: number; r2: number; c2: number; readers: number[] }
+
+/** The reads of a formula being worked out, committed once its value is known. */
+interface Frame { cell: number; reads: number[]; ranges: RangeBox[]; vol: boolean }
+
+/** Boxes spanning more columns than this are looked through for every changed cell. */
+const WIDE_BOX = 64;
 
 /** Column letters by index, made once each: cells are looked up by their key text. */
 const COL_NAMES: string[] = [];
@@ -42,6 +63,11 @@ function columnName(c: number): string {
 /** One sheet's extent and its computed values; raw texts are read from the sheet's cells. */
 interface SheetState {
   sheet: EngineSheet;
+  /** The state's number in this engine, part of each cell's tracking key. */
+  n: number;
+  /** Read ranges by column (and the wide ones), while tracking. */
+  boxesByCol: Map<number, RangeBox[]>;
+  wideBoxes: RangeBox[];
   maxR: number;
   maxC: number;
   /** Computed values by row, then by column: keys stay small integers on sheets of any height. */
@@ -63,6 +89,19 @@ function clearBusy(st: SheetState, r: number, c: number): void {
   if (row && row[c] === BUSY) row[c] = undefined;
 }
 
+// Tracking keys of cells: the sheet state's number, the row and the column in one number.
+const MAX_COLS_KEY = 16_384;
+const MAX_ROWS_KEY = 1_048_576;
+const CELL_SPAN = MAX_COLS_KEY * MAX_ROWS_KEY;
+function cellKey(st: SheetState, r: number, c: number): number { return st.n * CELL_SPAN + r * MAX_COLS_KEY + c; }
+
+/** The book's sheets as the engine met them: ids and names in order. */
+function sheetsKey(book: EngineBook): string {
+  let k = '';
+  for (const s of book.sheets) k += s.id + '\u0000' + s.name + '\u0001';
+  return k;
+}
+
 /** Thrown when an evaluation reaches MAX_DEPTH: it unwinds, caching nothing, and resumes from that cell. */
 class TooDeep {
   constructor(readonly st: SheetState, readonly r: number, readonly c: number) {}
@@ -72,6 +111,13 @@ class TooDeep {
 export class Engine {
   /** Formula text (without "=") to its tree, or the parse failure. */
   readonly asts = new Map<string, FNode | Error>();
+  private frames: Frame[] = [];
+  /** Tracking key of a cell to the formula cells that read it. */
+  private readers = new Map<number, number[]>();
+  private boxes = new Map<string, RangeBox>();
+  private volatile = new Set<number>();
+  private stateList: SheetState[] = [];
+  private sheetsSeen: string;
   private states = new Map<string, SheetState>();
   private byName = new Map<string, EngineSheet | null>();
   private ranges = new Map<string, RangeValue>();
@@ -86,7 +132,54 @@ export class Engine {
    * (a larger answer is harmless); the sheet screen keeps it up to date so that a new
    * engine need not read every key of a large sheet.
    */
-  constructor(readonly book: EngineBook, readonly opts: EngineOptions = {}) {}
+  constructor(readonly book: EngineBook, readonly opts: EngineOptions = {}) {
+    this.sheetsSeen = opts.track ? sheetsKey(book) : '';
+  }
+
+  /**
+   * After the raw texts of these cells changed (nothing else of the book), drops every value
+   * the change reaches (the cells, whoever reads them, on and on, and every formula that
+   * calls RAND, RANDBETWEEN, TODAY or NOW), keeping the rest. False when this engine cannot
+   * be kept: it does not track, met a cycle, or the book's sheets changed; build a new one.
+   */
+  changed(cells: Array<{ sheet: EngineSheet; r: number; c: number }>): boolean {
+    if (!this.opts.track || this.cycleAnswers > 0 || this.depth > 0 || sheetsKey(this.book) !== this.sheetsSeen) return false;
+    const queue: number[] = [];
+    for (const { sheet, r, c } of cells) {
+      const st = this.states.get(sheet.id);
+      if (!st) continue;
+      if (st.sheet !== sheet || r < 0 || c < 0 || r >= MAX_ROWS_KEY || c >= MAX_COLS_KEY) return false;
+      // A cell past the extent widens it: ranges reaching there are built again below.
+      if (r > st.maxR) st.maxR = r;
+      if (c > st.maxC) st.maxC = c;
+      queue.push(cellKey(st, r, c));
+    }
+    for (const k of this.volatile) queue.push(k);
+    this.volatile.clear();
+    const seen = new Set<number>();
+    while (queue.length) {
+      const k = queue.pop()!;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      const st = this.stateList[Math.floor(k / CELL_SPAN)];
+      const r = Math.floor((k % CELL_SPAN) / MAX_COLS_KEY), c = k % MAX_COLS_KEY;
+      const row = st.values.get(r);
+      if (row) row[c] = undefined;
+      const rd = this.readers.get(k);
+      if (rd) { this.readers.delete(k); for (const x of rd) queue.push(x); }
+      const hit = (b: RangeBox) => {
+        if (r < b.r1 || r > b.r2 || c < b.c1 || c > b.c2) return;
+        const rv = this.ranges.get(b.key);
+        if (rv) { this.ranges.delete(b.key); this.rangeCells -= rv.rows.length * (rv.rows[0]?.length ?? 0); }
+        for (const x of b.readers) queue.push(x);
+        b.readers = [];
+      };
+      const list = st.boxesByCol.get(c);
+      if (list) for (const b of list) hit(b);
+      for (const b of st.wideBoxes) hit(b);
+    }
+    return true;
+  }
 
   /** The value of the cell at 0-based row r and column c of `sheet`. Never throws; never a range. */
   value(sheet: EngineSheet, r: number, c: number): Scalar {
@@ -165,8 +258,9 @@ export class Engine {
       }
       ext = { maxR, maxC };
     }
-    st = { sheet, maxR: ext.maxR, maxC: ext.maxC, values: new Map() };
+    st = { sheet, n: this.stateList.length, boxesByCol: new Map(), wideBoxes: [], maxR: ext.maxR, maxC: ext.maxC, values: new Map() };
     this.states.set(sheet.id, st);
+    this.stateList.push(st);
     return st;
   }
 
@@ -190,27 +284,68 @@ export class Engine {
       if (this.depth >= this.maxDepth) throw new TooDeep(st, r, c);
       markBusy(st, r, c);
       this.depth++;
+      const frame: Frame | null = this.opts.track ? { cell: cellKey(st, r, c), reads: [], ranges: [], vol: false } : null;
+      if (frame) this.frames.push(frame);
       try {
         v = this.formula(raw.slice(1), st, r, c);
       } finally {
         this.depth--;
         clearBusy(st, r, c);
+        if (frame) this.frames.pop();
       }
+      if (frame) this.commit(frame);
     } else v = literal(raw);
     // read again: evaluating the formula may have started this row's list
     slotRow(st, r)[c] = v;
     return v;
   }
 
+  /** A finished formula's reads: it is a reader of each cell and range it read. */
+  private commit(f: Frame): void {
+    for (const k of f.reads) {
+      const list = this.readers.get(k);
+      if (list === undefined) this.readers.set(k, [f.cell]);
+      else if (list[list.length - 1] !== f.cell) list.push(f.cell);
+    }
+    for (const b of f.ranges) if (b.readers[b.readers.length - 1] !== f.cell) b.readers.push(f.cell);
+    if (f.vol) this.volatile.add(f.cell);
+  }
+
+  private readCell(ts: SheetState, r: number, c: number): void {
+    const f = this.frames[this.frames.length - 1];
+    if (f && r >= 0 && c >= 0 && r < MAX_ROWS_KEY && c < MAX_COLS_KEY) f.reads.push(cellKey(ts, r, c));
+  }
+
+  private readRange(ts: SheetState, key: string, r1: number, c1: number, r2: number, c2: number): void {
+    const f = this.frames[this.frames.length - 1];
+    if (!f) return;
+    let b = this.boxes.get(key);
+    if (!b) {
+      b = { key, st: ts, r1, c1, r2, c2, readers: [] };
+      this.boxes.set(key, b);
+      if (c2 - c1 + 1 > WIDE_BOX) ts.wideBoxes.push(b);
+      else for (let c = c1; c <= c2; c++) {
+        const list = ts.boxesByCol.get(c);
+        if (list) list.push(b); else ts.boxesByCol.set(c, [b]);
+      }
+    }
+    f.ranges.push(b);
+  }
+
   private formula(src: string, st: SheetState, r: number, c: number): Scalar {
     let tree = this.asts.get(src);
     if (tree === undefined) {
-      try {
-        tree = parseFormula(src);
-      } catch (e) {
-        // Out of stack only because this evaluation runs deep: start this cell afresh, keep nothing.
-        if (!(e instanceof FormulaSyntaxError) && this.depth > 1) throw new TooDeep(st, r, c);
-        tree = e instanceof Error ? e : new Error(String(e));
+      tree = SHARED_TREES.get(src);
+      if (tree === undefined) {
+        try {
+          tree = parseFormula(src);
+        } catch (e) {
+          // Out of stack only because this evaluation runs deep: start this cell afresh, keep nothing.
+          if (!(e instanceof FormulaSyntaxError) && this.depth > 1) throw new TooDeep(st, r, c);
+          tree = e instanceof Error ? e : new Error(String(e));
+        }
+        if (SHARED_TREES.size >= SHARED_TREES_MAX) SHARED_TREES.clear();
+        SHARED_TREES.set(src, tree);
       }
       this.asts.set(src, tree);
     }
@@ -249,6 +384,7 @@ export class Engine {
     const r1 = Math.min(p.r, q.r), r2 = Math.max(p.r, q.r);
     const c1 = Math.min(p.c, q.c), c2 = Math.max(p.c, q.c);
     const key = `${ts.sheet.id}!${r1},${c1}:${r2},${c2}`;
+    if (this.opts.track) this.readRange(ts, key, r1, c1, r2, c2);
     const have = this.ranges.get(key);
     if (have) return have;
     const h = r2 - r1 + 1, w = c2 - c1 + 1;
@@ -280,6 +416,7 @@ export class Engine {
         const ts = this.target(n, st);
         const p = this.pos(n);
         if (!ts || !p) return ERR('#REF!');
+        if (this.opts.track) this.readCell(ts, p.r, p.c);
         return this.cell(ts, p.r, p.c);
       }
       case 'range': return this.range(n, st);
@@ -324,6 +461,7 @@ export class Engine {
   private call(n: FNode & { t: 'fn' }, st: SheetState): Value {
     const fn = FUNCS[n.name];
     if (!fn) return ERR('#NAME?');
+    if (this.opts.track && VOLATILE.has(n.name)) { const f = this.frames[this.frames.length - 1]; if (f) f.vol = true; }
     const nodes = n.args;
     if (fn.min !== undefined && nodes.length < fn.min) throw new EvalFailure(`${n.name} needs ${fn.min} arguments`);
     if (fn.lazy) return fn.f(nodes, node => this.node(node, st));
