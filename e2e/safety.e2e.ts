@@ -2,6 +2,9 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openSuite, troubles, shot, MODES } from './harness';
 import { HOSTILE_HTML, stitchedHostileHTML } from '../core/safe/sanitize.corpus';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { bigXlsx } from '../grid/exchange/big-book';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -224,4 +227,132 @@ describe.each(MODES)('input safety from %s', mode => {
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
+});
+
+const STORE = 'torvel-office-files-v1';
+const toastOf = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.toast')).map(t => t.textContent).join(' | '));
+
+describe.each(MODES)('what comes in stays safe and loses nothing, from %s', mode => {
+  it('a hostile fragment pasted into Write is cleaned; the document reopens and leaves with its text', async () => {
+    const o = await openSuite(browser, mode);
+    const id = await o.page.evaluate(() => window.TorvelSuite!.newFile('write', 'Pasted', { html: '<p>Before</p>' }).id);
+    const pasted = await o.page.evaluate(() => {
+      const el = document.querySelector('.w-page') as HTMLElement;
+      el.focus();
+      const r = document.createRange();
+      r.selectNodeContents(el.querySelector('p')!);
+      r.collapse(false);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+      const dt = new DataTransfer();
+      dt.setData('text/html', '<meta charset="utf-8"><b>pasted words</b> <span id="topbar" style="background:url(http://evil.test/p.png)">here</span>'
+        + '<form action="http://evil.test/"><input name=localName><input name=remove><input name=attributes></form><img src=x onerror="__hit(1)">');
+      dt.setData('text/plain', 'pasted words here');
+      const ev = new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true });
+      el.dispatchEvent(ev);
+      return { prevented: ev.defaultPrevented, html: el.innerHTML, bars: document.querySelectorAll('[id="topbar"]').length };
+    });
+    expect(pasted.prevented).toBe(true);
+    // Cleaning parses the fragment inertly, which the content rules report for its handler; nothing ran.
+    const seen = await o.page.evaluate(() => { const w = window as unknown as { __csp: string[] }; const v = w.__csp.slice(); w.__csp.length = 0; return v; });
+    expect(seen.every(v => v.startsWith('script-src-attr'))).toBe(true);
+    // The page's own insertion may add the surrounding font size; the bold stays.
+    expect(pasted.html).toMatch(/<b( style="[^"]*")?>pasted words<\/b>/);
+    expect(pasted.html).not.toMatch(/<form|<input|topbar|url\(|evil\.test|onerror/);
+    expect(pasted.bars).toBe(1);
+    // Leave, reopen, leave again: the text is stored each time and the open never fails.
+    const stored = () => o.page.evaluate(([key, fid]) => (JSON.parse(localStorage.getItem(key)!) as { id: string; content: { html: string } }[]).find(f => f.id === fid)!.content.html, [STORE, id]);
+    await o.page.click('#home-btn');
+    expect(await stored()).toContain('pasted words');
+    await o.page.evaluate(fid => { const s = window.TorvelSuite!; s.Shell.open(s.Store.get(fid)!); }, id);
+    expect(await o.page.locator('.w-page').textContent()).toContain('Beforepasted words here');
+    await o.page.click('#home-btn');
+    expect(await stored()).toContain('pasted words');
+    expect(await toastOf(o.page)).not.toContain('Could not open');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('a stored document whose markup shadows the cleaner opens; one whose app fails to open it stays byte for byte', async () => {
+    const o = await openSuite(browser, mode);
+    // Stored by an older version, before paste was cleaned.
+    const ids = await o.page.evaluate(() => {
+      const s = window.TorvelSuite!;
+      const put = (title: string, html: string) => { const f = { id: s.uid(), type: 'write', title, updated: Date.now(), content: { html, page: { header: true, headerHTML: '<b>Head</b><form><input name=localName></form>' } } }; s.Store.put(f); return f.id; };
+      return [put('Clobbered', '<p>kept words</p><form><input name=localName><input name=remove><input name=attributes></form>'), put('Other', '<p>other words</p>')];
+    });
+    await o.page.evaluate(fid => { const s = window.TorvelSuite!; s.Shell.open(s.Store.get(fid)!); }, ids[0]);
+    expect(await o.page.locator('.w-page').textContent()).toBe('kept words');
+    expect(await o.page.locator('.w-header').textContent()).toBe('Head');
+    await o.page.click('#home-btn');
+    // Now the app fails halfway through opening the other one.
+    const before = await o.page.evaluate(key => localStorage.getItem(key), STORE);
+    await o.page.evaluate(fid => {
+      const s = window.TorvelSuite!;
+      const w = s.MODULES.write!;
+      const mount = w.mount;
+      w.mount = (m, f) => { mount.call(w, m, f); throw new TypeError('o.localName.toLowerCase is not a function'); };
+      try { s.Shell.open(s.Store.get(fid)!); } finally { w.mount = mount; }
+    }, ids[1]);
+    expect(await toastOf(o.page)).toContain('Could not open that file: it could not be read, and was left as it was');
+    expect(await o.page.locator('#home-btn').isHidden()).toBe(true);
+    await o.page.evaluate(() => { window.dispatchEvent(new Event('pagehide')); });
+    await o.page.waitForTimeout(700);
+    expect(await o.page.evaluate(key => localStorage.getItem(key), STORE)).toBe(before);
+    o.problems.length = 0;
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
+
+describe('a long open', () => {
+  it('of a 1,000,000-row .xlsx shows its progress, stops on Cancel with nothing stored, and completes when left to run', async () => {
+    const o = await openSuite(browser, 'file', { init: `(() => {
+      const W = window.Worker;
+      window.__workers = { started: 0, ended: 0 };
+      window.Worker = class extends W {
+        constructor(...a) { super(...a); window.__workers.started++; }
+        terminate() { window.__workers.ended++; super.terminate(); }
+      };
+    })();` });
+    const bytes = Buffer.from(bigXlsx(1_000_000));
+    const count = () => o.page.evaluate(key => JSON.parse(localStorage.getItem(key) || '[]').length as number, STORE);
+    const choose = async () => {
+      const [chooser] = await Promise.all([o.page.waitForEvent('filechooser'), o.page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); })]);
+      await chooser.setFiles({ name: 'million.xlsx', mimeType: 'application/octet-stream', buffer: bytes });
+    };
+    const before = await count();
+    const dialog = o.page.getByRole('dialog', { name: 'Opening million.xlsx' });
+
+    await choose();
+    await dialog.waitFor({ timeout: 5000 });
+    expect(await dialog.locator('progress').count()).toBe(1);
+    expect(await o.page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
+    await shot(o.page, 'safety-long-open-file');
+    await o.page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 2000 });
+    expect(await o.page.evaluate(() => (window as unknown as { __workers: unknown }).__workers)).toEqual({ started: 1, ended: 1 });
+    await o.page.waitForTimeout(500);
+    expect(await count()).toBe(before);
+    expect(await toastOf(o.page)).not.toContain('Could not open');
+    expect(await o.page.locator('#home-btn').isHidden()).toBe(true);
+
+    const t0 = Date.now();
+    await choose();
+    await dialog.waitFor({ timeout: 5000 });
+    await o.page.waitForFunction(() => (document.querySelector('.toast')?.textContent || '') === 'Opened million.xlsx', null, { timeout: 280_000, polling: 500 });
+    const seconds = (Date.now() - t0) / 1000;
+    expect(await dialog.count()).toBe(0);
+    const opened = await o.page.evaluate(() => {
+      const s = window.TorvelSuite!;
+      const book = (s.MODULES.grid as unknown as { book: { sheets: { name: string; rows: number }[] } }).book;
+      const sheet = book.sheets[0] as unknown as { name: string; rows: number; cells: Record<string, { r?: string }> };
+      return { app: s.Shell.current?.app, sheet: sheet.name, rows: sheet.rows >= 1_000_000, last: sheet.cells.A1000000?.r ?? null };
+    });
+    expect(opened).toEqual({ app: 'grid', sheet: 'Big', rows: true, last: '1000000' });
+    const dir = join(__dirname, 'output');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'safety-long-open.txt'), 'million.xlsx (' + bytes.length + ' bytes) opened from file:// in ' + seconds.toFixed(1) + ' s\n');
+    await o.context.close();
+  }, 300_000);
 });
