@@ -22,6 +22,8 @@ import { buildSidePanel, panelBody, type SidePanel } from './side-panel';
 import { bindCanvas, markAllEmpty } from './canvas-edit';
 import { ThumbColumn } from './thumbs';
 import { present } from './present';
+import { StageItems } from './items';
+import { StageDesignUI } from './design-dialog';
 import { printDeck } from './print-slides';
 import { slidesToPptx } from './pptx-writer';
 import { deckFromPptx, openedText } from './pptx-import';
@@ -75,6 +77,7 @@ export const StageApp = {
     this.deck = isRecord(content) && 'slides' in content ? cleanDeck(content) : blankDeck();
     if (file) file.content = this.deck;
     this.idx = 0;
+    StageItems.sel = null;
 
     const toolbar = h('div', { class: 'st-tb', role: 'toolbar', 'aria-label': 'Presentation tools', html: toolbarHTML() });
     const holder = h('div', { class: 'st-holder' });
@@ -88,7 +91,11 @@ export const StageApp = {
       if (btn && toolbar.contains(btn)) this.cmd(btn.dataset.cmd || '').catch(err => console.error(err));
     });
     const shape = $<HTMLSelectElement>('.st-shape', toolbar)!;
-    shape.addEventListener('change', () => { shape.value = ''; });
+    shape.addEventListener('change', () => {
+      const kind = shape.value;
+      shape.value = '';
+      if (kind === 'rect' || kind === 'ellipse' || kind === 'line') StageItems.add(this, kind);
+    });
     thumbs.onPick = i => { this.idx = i; this.render(); };
     bindCanvas(holder, {
       cur: () => this.cur(),
@@ -106,6 +113,7 @@ export const StageApp = {
     if (!view) return;
     window.removeEventListener('resize', view.onResize);
     view.observer?.disconnect();
+    StageItems.unbind();
     view = null;
   },
 
@@ -134,6 +142,7 @@ export const StageApp = {
     if (this.idx >= this.deck.slides.length) this.idx = this.deck.slides.length - 1;
     view.holder.innerHTML = slideHTML(this.cur(), this.th(), true);
     markAllEmpty(view.holder);
+    StageItems.bind(this, view.holder);
     view.side.update(fromSide);
     this.fit();
     this.renderThumbs();
@@ -241,8 +250,13 @@ export const StageApp = {
         }
         return;
       }
+      case 'owndesign':
+        StageDesignUI.open(this);
+        return;
+      case 'textbox':
+        StageItems.add(this, 'text');
+        return;
       default:
-        // textbox, shapes and own designs arrive with the free items and own designs.
         return;
     }
   },

@@ -30,7 +30,7 @@ export const DesignStore = {
     } catch { return []; }
   },
 
-  /** Writes the list, newest first, within the budget; false when the write failed. */
+  /** Writes the list, newest first, within the budget; false (after saying why) when not all of it was kept. */
   save(list: OwnDesign[]): boolean {
     const kept: string[] = [];
     let size = 2;
@@ -46,7 +46,7 @@ export const DesignStore = {
       toast(FULL_TEXT, 5000);
       return false;
     }
-    if (kept.length < list.length) toast(CAPPED_TEXT, 5000);
+    if (kept.length < list.length) { toast(CAPPED_TEXT, 5000); return false; }
     return true;
   },
 
