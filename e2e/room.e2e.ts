@@ -76,6 +76,8 @@ describe.skipIf(!isolated)('room calls through the room server', () => {
     const all = [ann, ben, cat, dan];
     const tilesOf = (me: string, among: string[]) => among.map(n => (n === me ? `${n} (you)` : n)).sort();
     for (const [i, p] of all.entries()) await until(p, v => v.tiles.join() === tilesOf(people[i], people).join() && v.streams === 4);
+    // Each window remembers the room, so a reload joins it again.
+    for (const p of all) expect(await p.evaluate(() => JSON.parse(sessionStorage.getItem('torvel-place') || 'null'))).toEqual({ tool: 'connect', room });
     await shot(ann, 'room-four');
 
     await dan.getByRole('button', { name: 'Leave' }).click();
