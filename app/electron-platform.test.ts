@@ -162,10 +162,13 @@ describe('the desktop adapter', () => {
     expect((rt.session.check as Function)(null, 'notifications', 'file://', { isMainFrame: false })).toBe(true);
     expect((rt.session.check as Function)(wc, 'media', 'file://', { isMainFrame: true, requestingUrl: 'file:///tmp/x.html' })).toBe(false);
 
-    expect(rt.session.filter).toEqual({ urls: ['http://*/*', 'https://*/*'] });
+    expect(rt.session.filter).toEqual({ urls: ['http://*/*', 'https://*/*', 'file:///*'] });
     const answers: unknown[] = [];
-    (rt.session.onBefore as Function)({ url: 'https://example.org/x.js' }, (r: unknown) => answers.push(r));
-    expect(answers).toEqual([{ cancel: true }]);
+    const folder = host.page.slice(0, host.page.lastIndexOf('/') + 1);
+    for (const url of ['https://example.org/x.js', folder + 'lib/fonts.css', 'file:///etc/passwd']) {
+      (rt.session.onBefore as Function)({ url }, (r: unknown) => answers.push(r));
+    }
+    expect(answers).toEqual([{ cancel: true }, { cancel: false }, { cancel: true }]);
 
     const streams: unknown[] = [];
     (rt.session.display as Function)({ frame: { url: host.page } }, (s: unknown) => streams.push(s));
