@@ -73,6 +73,21 @@ describe.each(MODES)('Free items from %s', mode => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Shift+ArrowDown');
     expect((await items(page))[1]).toMatchObject({ x: 341, y: 220 });
+    // Ctrl with the arrows resizes it, and the focus stays on it
+    await page.keyboard.press('Control+Shift+ArrowRight');
+    await page.keyboard.press('Control+ArrowDown');
+    await page.keyboard.press('Control+ArrowLeft');
+    expect((await items(page))[1]).toMatchObject({ x: 341, y: 220, w: 29, h: 21 });
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.item)).toBe(list[1].id);
+    // a text box by keyboard: Escape leaves its text for the box, the arrows move it, Enter goes back to typing
+    await page.locator('.st-holder [data-item="' + list[0].id + '"] .s-itext-in').focus();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Shift+ArrowLeft');
+    expect((await items(page))[0]).toMatchObject({ x: 330, y: 209, text: 'Hello there' });
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('!');
+    expect((await items(page))[0]).toMatchObject({ x: 330, y: 209, text: 'Hello there!' });
 
     // restyle the text box: size, bold, alignment, box colour, then no box
     const text = page.locator('.st-holder [data-item="' + list[0].id + '"]');

@@ -61,25 +61,52 @@ function done(app: ItemsHost): void {
   app.changed();
 }
 
+const ARROWS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+
+/** The element drawn for an item on the canvas. */
+const itemEl = (id: string) => holderEl?.querySelector<HTMLElement>(`[data-item="${CSS.escape(id)}"]`) || null;
+
+/**
+ * Keys for a selected item. Delete and Backspace remove it when the focus is not in editable
+ * text. While the item itself has the focus, the arrows move it and Ctrl with the arrows
+ * resizes it (Shift for steps of 10); Escape in a text box's text hands the focus to the box
+ * and Enter gives it back to the text.
+ */
 function onKey(e: KeyboardEvent): void {
   const app = host;
   if (!app || !holderEl || !holderEl.isConnected || isPresenting() || !StageItems.sel || e.defaultPrevented) return;
   const it = itemOf(app, StageItems.sel);
-  if (!it || inText(e.target) || inText(document.activeElement)) return;
+  if (!it) return;
+  const el = itemEl(it.id);
+  const active = document.activeElement;
+  const onItem = !!el && active === el;
+  if (e.key === 'Escape' && el && active instanceof HTMLElement && active.classList.contains('s-itext-in') && el.contains(active)) {
+    e.preventDefault();
+    el.focus();
+    return;
+  }
+  if (e.key === 'Enter' && onItem && it.kind === 'text') {
+    e.preventDefault();
+    const txt = el.querySelector<HTMLElement>('.s-itext-in');
+    txt?.focus();
+    if (txt) window.getSelection()?.selectAllChildren(txt);
+    window.getSelection()?.collapseToEnd();
+    return;
+  }
+  if (inText(e.target) || inText(active)) return;
   if (e.key === 'Delete' || e.key === 'Backspace') {
     e.preventDefault();
     StageItems.remove(app);
     return;
   }
-  const step = e.shiftKey ? 10 : 1;
-  const d = { ArrowLeft: [-step, 0], ArrowRight: [step, 0], ArrowUp: [0, -step], ArrowDown: [0, step] }[e.key];
-  if (!d || e.ctrlKey || e.metaKey || e.altKey) return;
-  // arrows nudge the item only while it has the keyboard focus
-  if (!(document.activeElement instanceof HTMLElement) || document.activeElement.dataset.item !== it.id) return;
+  const d = ARROWS[e.key];
+  if (!d || !onItem || e.metaKey || e.altKey) return;
   e.preventDefault();
-  Object.assign(it, clampMove(it.x + d[0], it.y + d[1], it.w, it.h));
+  const step = e.shiftKey ? 10 : 1;
+  if (e.ctrlKey) Object.assign(it, clampSize(it.kind, it.w + d[0] * step, it.h + d[1] * step));
+  else Object.assign(it, clampMove(it.x + d[0] * step, it.y + d[1] * step, it.w, it.h));
   done(app);
-  holderEl?.querySelector<HTMLElement>(`[data-item="${CSS.escape(it.id)}"]`)?.focus();
+  itemEl(it.id)?.focus();
 }
 
 export const StageItems = {
@@ -91,7 +118,7 @@ export const StageItems = {
     (slide.items ||= []).push(it);
     this.sel = it.id;
     done(app);
-    const el = holderEl?.querySelector<HTMLElement>(`[data-item="${CSS.escape(it.id)}"]`);
+    const el = itemEl(it.id);
     if (kind === 'text') el?.querySelector<HTMLElement>('.s-itext-in')?.focus();
     else el?.focus();
   },
@@ -109,7 +136,9 @@ export const StageItems = {
       if (!it) continue;
       el.classList.toggle('sel', it.id === this.sel);
       el.setAttribute('aria-label', KIND_NAMES[it.kind]);
-      if (it.kind !== 'text') { el.tabIndex = 0; el.addEventListener('focus', () => { if (this.sel !== it.id) this.pick(app, it.id, slideEl); }); }
+      // a shape is a Tab stop; a text box is reached through its text and Escape
+      el.tabIndex = it.kind === 'text' ? -1 : 0;
+      el.addEventListener('focus', () => { if (this.sel !== it.id) this.pick(app, it.id, slideEl); });
       const handle = h('span', { class: 's-handle', 'aria-hidden': 'true' });
       el.append(handle);
       const txt = el.querySelector<HTMLElement>('.s-itext-in');
