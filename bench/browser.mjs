@@ -7,16 +7,18 @@ import { serve } from '../scripts/serve.mjs';
 import { CHROMIUM_ARGS, found } from '../scripts/chromium.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Where the build goes: TORVEL_DIST when set (as for the build script), else dist/. */
+export const dist = process.env.TORVEL_DIST || join(root, 'dist');
 
 /** Builds the page, serves dist/ and starts headless Chromium with `extraArgs` besides the usual flags. */
 export async function benchBrowser(extraArgs = []) {
   execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
-  const server = await serve(join(root, 'dist'), 0);
+  const server = await serve(dist, 0);
   const browser = await chromium.launch({ executablePath: found() || '/usr/bin/chromium', headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
   return {
     browser,
     base: `http://127.0.0.1:${server.address().port}/`,
-    fileUrl: 'file://' + join(root, 'dist', 'index.html'),
+    fileUrl: 'file://' + join(dist, 'index.html'),
     async close() { await browser.close(); server.close(); },
   };
 }

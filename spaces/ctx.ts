@@ -12,8 +12,11 @@ export interface SpacesCtx {
   show(tab: SpaceTab, page?: string | null): void;
 }
 
+let shortDate: Intl.DateTimeFormat | null = null;
+
 /** A due date "YYYY-MM-DD" in the device's short date form, read as a local date. */
 export function dueText(due: string): string {
   const [y, m, d] = due.split('-').map(Number);
-  return new Date(y, m - 1, d).toLocaleDateString();
+  shortDate ??= new Intl.DateTimeFormat();
+  return shortDate.format(new Date(y, m - 1, d));
 }

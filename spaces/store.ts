@@ -90,8 +90,12 @@ export function newSpace(name?: string): SpaceRecord {
   };
 }
 
+// One formatter for every call: making one per call costs more than the rest of a long list.
+let monthName: Intl.DateTimeFormat | null = null;
+
 /** A moment as a short local text: day, short month, hours and minutes. */
 export function when(ms: number): string {
   const d = new Date(ms);
-  return d.getDate() + ' ' + d.toLocaleDateString(undefined, { month: 'short' }) + ' ' + pad2(d.getHours()) + ':' + pad2(d.getMinutes());
+  monthName ??= new Intl.DateTimeFormat(undefined, { month: 'short' });
+  return d.getDate() + ' ' + monthName.format(d) + ' ' + pad2(d.getHours()) + ':' + pad2(d.getMinutes());
 }
