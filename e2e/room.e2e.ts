@@ -11,6 +11,9 @@ import { startRoomServer, type RoomServer } from '../connect/room-server/server'
 
 const CALL_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'];
 const isolated = loopbackOnly();
+/** Keeps every stream the page gets from the camera and microphone, to see whether it was released. */
+const KEEP_STREAMS = `{ const md = navigator.mediaDevices, get = md.getUserMedia.bind(md); window.__streams = [];
+  md.getUserMedia = c => get(c).then(s => { window.__streams.push(s); return s; }); }`;
 if (!isolated) console.log(NO_NETNS);
 
 describe.skipIf(!isolated)('room calls through the room server', () => {
@@ -27,9 +30,9 @@ describe.skipIf(!isolated)('room calls through the room server', () => {
     await server?.close();
   });
 
-  async function person(name: string, hash = ''): Promise<Page> {
-    const prefs = { author: name, 'connect-server': server.url, 'public-url': inject('baseUrl') };
-    const init = Object.entries(prefs).map(([k, v]) => `localStorage.setItem('torvel-${k}', ${JSON.stringify(v)});`).join('');
+  async function person(name: string, hash = '', serverUrl = server.url): Promise<Page> {
+    const prefs = { author: name, 'connect-server': serverUrl, 'public-url': inject('baseUrl') };
+    const init = Object.entries(prefs).map(([k, v]) => `localStorage.setItem('torvel-${k}', ${JSON.stringify(v)});`).join('') + KEEP_STREAMS;
     const o = await openSuite(browser, 'http', { init, hash });
     opened.push(o);
     return o.page;
@@ -102,5 +105,25 @@ describe.skipIf(!isolated)('room calls through the room server', () => {
     }
     await shot(ben, 'room-after-server');
     for (const o of opened) expect(await troubles(o)).toEqual([]);
+  });
+
+  it('a pasted room link with the room server switched off releases the camera and microphone and shows the lobby again, notes kept', async () => {
+    const eve = await person('Eve', '', '');
+    await eve.locator('.tile', { hasText: 'Scribe' }).click();
+    await eve.locator('input[aria-label="Note"]').fill('Chairs for the hall');
+    await eve.locator('input[aria-label="Note"]').press('Enter');
+    await eve.locator('#home-btn').click();
+    await eve.locator('.tile', { hasText: 'Connect' }).first().click();
+    await eve.getByPlaceholder('TL1.…').fill(`${inject('baseUrl')}#join=abcdef1234`);
+    await eve.getByRole('button', { name: 'Join', exact: true }).click();
+    await eve.waitForFunction(() => (window as any).__streams.length > 0);
+    await eve.waitForFunction(() => (window as any).__streams.every((s: MediaStream) => s.getTracks().every(t => t.readyState === 'ended')));
+    await eve.getByRole('button', { name: 'Start call' }).waitFor();
+    expect(await eve.locator('.scribe-screen').count()).toBe(0);
+    expect(await eve.locator('.toast.show').count()).toBe(0);
+    expect(await eve.evaluate(() => JSON.parse(sessionStorage.getItem('torvel-place') || 'null'))).toEqual({ tool: 'connect' });
+    await eve.getByRole('button', { name: 'Open Scribe' }).click();
+    expect(await eve.locator('.scribe-line .scribe-text').allTextContents()).toEqual(['Chairs for the hall']);
+    expect(await troubles(opened[opened.length - 1])).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // and joining one from a link.
 import { callHooks, calls, prepare, stopLocal, myName, attachToOffered, lowData, dropPeer } from '../call';
 import { emit } from '../events';
+import { ConnectApp } from '../app';
 import { Peer } from '../peer';
 import { openRoom, joinRoom, type MeshPeer, type RoomJoinApp, type SocketLike } from './client';
 
@@ -24,7 +25,8 @@ export const roomApp: RoomJoinApp = {
   prepareCall: title => prepare(title, false),
   endUnconnected: () => { stopLocal(); calls.call = null; },
   drawCall: () => { emit('call', { running: true }); callHooks.drawCall(); },
-  drawLobby: () => callHooks.afterLeave(),
+  // Only the lobby: no call was ever drawn, so nothing of leaving one (the after-call Scribe) applies.
+  drawLobby: () => ConnectApp.drawLobby(),
   startScribe: () => callHooks.startScribe(),
   remember: place => callHooks.remember(place),
 };
