@@ -119,6 +119,7 @@ describe.skipIf(!loopbackOnly())('Scribe in a two-person room call', () => {
     // Ann turns captions on: her device transcribes her, Ben sees the captions.
     await ann.page.getByRole('button', { name: /Captions/ }).click();
     await ann.page.evaluate(() => (window as any).__say('Ben will book the room tomorrow'));
+    await ann.page.evaluate(() => (window as any).__say('We agreed to meet near the station'));
     await ann.page.evaluate(() => (window as any).__say('thinking about', false));
     await ben.page.waitForFunction(() => document.querySelector('.cx-captions')?.textContent?.includes('thinking about'));
     await ben.page.getByRole('tab', { name: 'Chat' }).click();
@@ -126,16 +127,27 @@ describe.skipIf(!loopbackOnly())('Scribe in a two-person room call', () => {
     await ben.page.locator('input[placeholder="Message everyone"], input[aria-label="Message everyone"]').press('Enter');
 
     await ben.page.getByRole('tab', { name: 'Scribe' }).click();
-    await ben.page.waitForFunction(() => document.querySelectorAll('.scribe-line').length === 2);
+    await ben.page.waitForFunction(() => document.querySelectorAll('.scribe-line').length === 3);
     expect(await ben.page.locator('.scribe-line').allInnerTexts()).toEqual([
-      expect.stringMatching(/Ann Ben will book the room tomorrow/), expect.stringMatching(/Ben Sounds good, I will check prices/)]);
+      expect.stringMatching(/Ann Ben will book the room tomorrow/), expect.stringMatching(/Ann We agreed to meet near the station/),
+      expect.stringMatching(/Ben Sounds good, I will check prices/)]);
     await shot(ben.page, 'scribe-call-ben');
+    await ben.page.emulateMedia({ colorScheme: 'dark' });
+    await shot(ben.page, 'scribe-call-ben-dark');
+    await ben.page.emulateMedia({ colorScheme: 'light' });
     await ben.page.getByRole('button', { name: 'Create minutes in Write' }).click();
     const d = await writeDoc(ben.page);
     expect(d.text).toContain('Torvel Connect call');
     expect(d.text).toMatch(/Ann, Ben|Ben, Ann/);
-    expect(d.text).toContain('Ben will book the room tomorrow.');
-    expect(d.rows).toBeGreaterThanOrEqual(1);
+    const section = (title: string) => ben.page.evaluate(t => {
+      const h = [...document.querySelectorAll('.w-page h2')].find(e => e.textContent === t)!;
+      return (h.nextElementSibling as HTMLElement).innerText;
+    }, title);
+    expect(await section('Decisions')).toBe('We agreed to meet near the station.');
+    const actions = await section('Action items');
+    expect(actions).toMatch(/1\s+Ben will book the room tomorrow\.\s+Ben\s+Tomorrow/);
+    expect(actions).toMatch(/2\s+Sounds good, I will check prices\.\s+Ben\s+—/);
+    expect(d.rows).toBe(2);
 
     // Ann leaves with her own speech in her Scribe: it stays, on its own screen.
     await ann.page.getByRole('button', { name: 'Leave' }).click();
@@ -143,7 +155,7 @@ describe.skipIf(!loopbackOnly())('Scribe in a two-person room call', () => {
     await ann.page.waitForSelector('.scribe-screen');
     expect(await ann.page.locator('.scribe-screen-head p').textContent()).toBe('Your call has ended. Finish the notes and create the minutes.');
     await toastIs(ann.page, 'Call ended. Scribe kept the notes: create the minutes now.');
-    expect(await ann.page.locator('.scribe-line').allInnerTexts()).toEqual([expect.stringMatching(/Ann Ben will book the room tomorrow/), expect.stringMatching(/Ben Sounds good/)]);
+    expect(await ann.page.locator('.scribe-line').allInnerTexts()).toEqual([expect.stringMatching(/Ann Ben will book the room tomorrow/), expect.stringMatching(/Ann We agreed/), expect.stringMatching(/Ben Sounds good/)]);
     await ann.page.emulateMedia({ colorScheme: 'dark' });
     await shot(ann.page, 'scribe-after-call');
     await ann.page.getByRole('button', { name: 'Back to Connect' }).click();
