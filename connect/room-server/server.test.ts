@@ -1,4 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startRoomServer, type RoomServer } from './server';
 import { parseArgs } from './main';
@@ -242,6 +246,39 @@ describe('room server command line', () => {
     expect(parseArgs([])).toEqual({ host: '127.0.0.1', port: 8787 });
     expect(parseArgs(['--host', '0.0.0.0', '--port=9000'])).toEqual({ host: '0.0.0.0', port: 9000 });
     expect(parseArgs(['--address=::1'], { ROOM_PORT: '7000' })).toEqual({ host: '::1', port: 7000 });
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--verbose']]) expect(() => parseArgs(bad)).toThrow();
+    expect(parseArgs(['--cert', 'c.pem', '--key=k.pem'])).toEqual({ host: '127.0.0.1', port: 8787, cert: 'c.pem', key: 'k.pem' });
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--verbose'], ['--cert', 'c.pem']]) expect(() => parseArgs(bad)).toThrow();
+  });
+});
+
+const openssl = spawnSync('openssl', ['version']).status === 0;
+
+describe.skipIf(!openssl)('room server over TLS', () => {
+  it('serves wss:// with a certificate and key, and passes messages as over ws://', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'room-tls-'));
+    try {
+      const made = spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
+        '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+      expect(made.status).toBe(0);
+      const cert = readFileSync(join(dir, 'cert.pem'));
+      server = await startRoomServer({ port: 0, tls: { cert, key: readFileSync(join(dir, 'key.pem')) } });
+      expect(server.url).toBe(`wss://127.0.0.1:${server.port}/room`);
+      const join2 = (id: string) => new Promise<{ ws: WebSocket; got: Record<string, unknown>[] }>((res, rej) => {
+        const ws = new WebSocket(`${server.url}?room=tls-room`, { ca: cert });
+        const got: Record<string, unknown>[] = [];
+        ws.on('open', () => ws.send(JSON.stringify({ t: 'join', room: 'tls-room', id })));
+        ws.on('message', d => { const m = JSON.parse(d.toString()); if (m.t === 'peers') res({ ws, got }); else got.push(m); });
+        ws.on('error', rej);
+      });
+      const a = await join2('a');
+      const b = await join2('b');
+      b.ws.send(JSON.stringify({ t: 'sig', to: 'a', data: { ice: { candidate: 'c' } } }));
+      await settle();
+      expect(a.got).toEqual([{ t: 'sig', to: 'a', from: 'b', data: { ice: { candidate: 'c' } } }]);
+      // A client that does not trust the certificate gets nowhere.
+      await expect(new Promise((res, rej) => { const ws = new WebSocket(`${server.url}?room=tls-room`); ws.on('open', res); ws.on('error', rej); })).rejects.toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

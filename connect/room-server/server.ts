@@ -1,7 +1,8 @@
 // The room server: introduces the members of a room to each other and passes their
 // signalling messages. No media or chat goes through it, and it never writes what it
 // passes (descriptions, candidates) anywhere.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
@@ -11,6 +12,8 @@ export interface RoomServerOptions {
   host?: string;
   port?: number;
   limits?: Partial<Limits>;
+  /** Certificate and key (PEM): the server then speaks wss://, which browsers on other machines need. */
+  tls?: { cert: string | Buffer; key: string | Buffer };
   /** Where operational lines go (start, stop, refusals); never message contents. */
   log?: (line: string) => void;
   /** Clock, for tests. */
@@ -64,10 +67,11 @@ export function startRoomServer(opts: RoomServerOptions = {}): Promise<RoomServe
   let forwarded = 0;
   let dropped = 0;
 
-  const http: Server = createServer((_req, res) => {
+  const plain: RequestListener = (_req, res) => {
     res.writeHead(426, { 'Content-Type': 'text/plain' });
     res.end('This is a Torvel Connect room server: connect with a WebSocket.\n');
-  });
+  };
+  const http: Server = opts.tls ? createTlsServer({ cert: opts.tls.cert, key: opts.tls.key }, plain) : createServer(plain);
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessage, perMessageDeflate: false });
 
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -171,7 +175,7 @@ export function startRoomServer(opts: RoomServerOptions = {}): Promise<RoomServe
       resolve({
         port: addr.port,
         host: addr.address,
-        url: `ws://${host}:${addr.port}/room`,
+        url: `${opts.tls ? 'wss' : 'ws'}://${host}:${addr.port}/room`,
         stats: () => ({ connections: sockets.size, rooms: rooms.size, forwarded, dropped }),
         close: () => closing ||= new Promise<void>(done => {
           clearInterval(pinger);
