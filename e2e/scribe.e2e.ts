@@ -68,6 +68,12 @@ describe.each(MODES)('Scribe alone from %s', mode => {
     await p.locator('input[aria-label="Note"]').press('Enter');
     expect(await p.locator('.scribe-line b').allTextContents()).toEqual(['Ben', 'Ben', 'Ben', 'Ben']);
     expect(await p.locator('.scribe-tag').allTextContents()).toEqual(['Tag', 'Tag', 'Tag', 'Decision']);
+    // By keyboard: the pressed tag keeps the focus through its redraws, four presses bring it back.
+    await p.locator('.scribe-tag').nth(1).focus();
+    const focused = () => p.evaluate(() => document.activeElement?.textContent);
+    const labels: (string | undefined)[] = [];
+    for (let i = 0; i < 4; i++) { await p.keyboard.press(i % 2 ? 'Space' : 'Enter'); labels.push(await focused()); }
+    expect(labels).toEqual(['Decision', 'Action', 'Question', 'Tag']);
     await shot(p, `scribe-alone-${mode}`);
 
     // A refused microphone stops listening with its message, once.

@@ -39,6 +39,17 @@ const TAG_LABEL: Record<ItemTag, string> = { '': 'Tag', decision: 'Decision', ac
 export const EMPTY_LOG = 'What people say, chat messages and your notes appear here. Click a line\'s tag to mark it as a decision, action or question.';
 const NO_SPEECH_STATUS = 'Live transcript isn\'t offered by this app on this device. Type notes below; people in the call using Chrome, Edge or Android can still send theirs.';
 
+/**
+ * Redraws a container's buttons; when one of them had the focus, the button at the same
+ * place gets it back, so a keyboard user can press a tag or a chip again.
+ */
+function redrawKeepingFocus(box: HTMLElement, selector: string, draw: () => void): void {
+  const before = [...box.querySelectorAll<HTMLElement>(selector)];
+  const at = before.indexOf(document.activeElement as HTMLElement);
+  draw();
+  if (at >= 0) box.querySelectorAll<HTMLElement>(selector)[at]?.focus();
+}
+
 let fieldIds = 0;
 function field(label: string, hint: string, control: HTMLElement): HTMLElement {
   const id = `scribe-f${++fieldIds}`;
@@ -116,7 +127,8 @@ export function renderScribeMeta(s: PaneModel, p: PaneState): void {
   if (!p.chips) return;
   const chip = (label: string, on: boolean, act: () => void) =>
     h('button', { type: 'button', class: 'scribe-chip' + (on ? ' on' : ''), 'aria-pressed': String(on), onclick: act }, label);
-  p.chips.replaceChildren(
+  const chips = p.chips;
+  redrawKeepingFocus(chips, '.scribe-chip', () => chips.replaceChildren(
     ...s.attendees.map(name => chip(name, name === s.speaker, () => { s.speaker = name; s.renderMeta(); })),
     h('button', {
       type: 'button', class: 'scribe-chip add', onclick: async () => {
@@ -124,15 +136,18 @@ export function renderScribeMeta(s: PaneModel, p: PaneState): void {
         if (name) { if (!s.attendees.includes(name)) s.attendees.push(name); s.speaker = name; }
         s.renderMeta();
       },
-    }, '+ Add'));
+    }, '+ Add')));
 }
 
 export function renderScribeLog(s: PaneModel, p: PaneState): void {
   if (!s.items.length) { p.log.replaceChildren(h('p', { class: 'scribe-empty' }, EMPTY_LOG)); return; }
-  p.log.replaceChildren(...s.items.map(item => h('div', { class: `scribe-line is-${item.kind}` },
-    h('span', { class: 'scribe-time' }, hhmm(item.ts)), ' ',
-    h('b', null, item.who), ' ',
-    h('span', { class: 'scribe-text' }, item.text), ' ',
-    h('button', { type: 'button', class: 'scribe-tag' + (item.tag ? ' ' + item.tag : ''), title: 'Mark as decision, action or question', onclick: () => s.cycleTag(item) }, TAG_LABEL[item.tag]))));
-  p.log.scrollTop = p.log.scrollHeight;
+  // Scrolled to the newest line before a kept focus brings its own line back into view.
+  redrawKeepingFocus(p.log, '.scribe-tag', () => {
+    p.log.replaceChildren(...s.items.map(item => h('div', { class: `scribe-line is-${item.kind}` },
+      h('span', { class: 'scribe-time' }, hhmm(item.ts)), ' ',
+      h('b', null, item.who), ' ',
+      h('span', { class: 'scribe-text' }, item.text), ' ',
+      h('button', { type: 'button', class: 'scribe-tag' + (item.tag ? ' ' + item.tag : ''), title: 'Mark as decision, action or question', onclick: () => s.cycleTag(item) }, TAG_LABEL[item.tag]))));
+    p.log.scrollTop = p.log.scrollHeight;
+  });
 }

@@ -72,6 +72,21 @@ describe('Scribe items and attendees', () => {
     expect(s.items[0].tag).toBe('');
   });
 
+  it('gives the focus back to the pressed tag or chip after redrawing, and keeps it when a line arrives', () => {
+    const s = mounted();
+    s.add('speech', 'Ann', 'first line');
+    s.add('speech', 'Ben', 'second line');
+    $$('.scribe-tag')[1].focus();
+    $$('.scribe-tag')[1].click();
+    expect([document.activeElement, document.activeElement!.textContent]).toEqual([$$('.scribe-tag')[1], 'Decision']);
+    s.add('chat', 'Cat', 'third line');
+    expect(document.activeElement).toBe($$('.scribe-tag')[1]);
+    const ben = $$('.scribe-chip').find(c => c.textContent === 'Ben')!;
+    ben.focus();
+    ben.click();
+    expect([document.activeElement!.textContent, document.activeElement!.getAttribute('aria-pressed')]).toEqual(['Ben', 'true']);
+  });
+
   it('adds a note with its mark, under the chosen speaker, and keeps the mark chosen', () => {
     const s = mounted();
     s.setAttendees(['Ann', 'Ben']);
