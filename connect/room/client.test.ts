@@ -2,7 +2,6 @@ import { describe, it, expect, afterEach, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startRoomServer, type RoomServer } from '../room-server/server';
 import { openRoom, onServer, joinRoom, roomAddress, roomLink, UNREACHABLE, SERVER_GONE, type MeshPeer, type RoomJoinApp, type SocketLike } from './client';
-import { roomInText } from './room-id';
 import type { CallRecord, PeerLink } from '../types';
 
 /** A stand-in connection: descriptions are texts naming their maker; candidates are recorded. */
@@ -73,7 +72,6 @@ describe('room addresses and links', () => {
     expect(roomAddress('wss://rooms.example/room?key=1', 'abcd')).toBe('wss://rooms.example/room?key=1&room=abcd');
     expect(roomLink('', 'abcd1234')).toBe('#join=abcd1234');
     expect(roomLink('https://suite.example/', 'abcd1234')).toBe('https://suite.example/#join=abcd1234');
-    expect([roomInText('see https://x/#join=abc'), roomInText('x#join=abcd-_9 and more'), roomInText('#join=' + 'z'.repeat(70))]).toEqual([null, 'abcd-_9', 'z'.repeat(64)]);
   });
 });
 
@@ -221,6 +219,8 @@ describe('opening a room without a usable server', () => {
 
   it('a room join with the server switched off releases the media and shows the lobby', async () => {
     const app = makeApp('me', '');
+    for (const bad of ['abc', 'room/1234', 'x'.repeat(65)]) await joinRoom(app, bad);
+    expect(app.log).toEqual([]); // not a room id: nothing is prepared
     await joinRoom(app, 'room-1234');
     expect(app.call).toBeNull();
     expect(app.log).toEqual(['released', 'drawLobby', 'remember {"tool":"connect"}']);

@@ -2,7 +2,7 @@
 // connection per member (a mesh) and passes their descriptions and candidates through the
 // server. The call logic hands itself in as a RoomApp; nothing here draws.
 import type { CallMessage, CallRecord, PeerLink, RoomLink, SdpInit } from '../types';
-import { isRoomId } from './room-id';
+import { ROOM_RE } from '../../core/place';
 
 /** How long the server has to open before a call goes on without it. */
 export const OPEN_LIMIT_MS = 6000;
@@ -241,7 +241,7 @@ export async function onServer(app: RoomApp, msg: Record<string, unknown>): Prom
 
 /** Joins a room call from a link; back to the lobby when the server is not reached. */
 export async function joinRoom(app: RoomJoinApp, room: string): Promise<void> {
-  if (app.call || !isRoomId(room)) return;
+  if (app.call || !ROOM_RE.test(room)) return;
   const call = await app.prepareCall('Torvel Connect call');
   await openRoom(app, room);
   // The call may have been left while the server was being reached.
