@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openSuite, troubles, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -14,7 +14,7 @@ describe.each(MODES)('Starter decks from %s', mode => {
     const { page } = o;
     for (const label of DECKS) {
       await page.evaluate(() => window.TorvelSuite!.Shell.home());
-      await page.locator('.tpl-card', { hasText: label }).first().click();
+      await page.locator('.tpl-card[data-type="stage"]', { hasText: label }).first().click();
       await page.waitForSelector('.st-holder .slide');
       const count = await page.locator('.st-thumb').count();
       expect(count).toBeGreaterThan(5);
@@ -32,12 +32,36 @@ describe.each(MODES)('Starter decks from %s', mode => {
     // the pitch deck: nine slides, torvel and split, three key-number cards on slide 4; the
     // cover title's placeholder is selected whole on a click
     await page.evaluate(() => window.TorvelSuite!.Shell.home());
-    await page.locator('.tpl-card', { hasText: 'Pitch deck' }).first().click();
+    await page.locator('.tpl-card[data-type="stage"]', { hasText: 'Pitch deck' }).first().click();
     await page.waitForSelector('.st-holder .slide');
     const d = await page.evaluate(() => (window.TorvelSuite!.MODULES.stage as unknown as { deck: { theme: string; design: string; transition: string; slides: unknown[] } }).deck);
     expect([d.theme, d.design, d.transition, d.slides.length]).toEqual(['torvel', 'split', 'fade', 9]);
     await page.locator('.st-holder [data-f="title"]').click();
     await expect.poll(() => page.evaluate(() => String(window.getSelection()))).toBe('[Company name]');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('shows the six decks in the %s gallery, each with its cover drawn', async scheme => {
+    const o = await openSuite(browser, mode, { viewport: { width: 1360, height: 900 }, colorScheme: scheme });
+    const { page } = o;
+    await page.locator('[data-chip="stage"]').click();
+    const cards = page.locator('.tpl-card[data-type="stage"]');
+    expect(await cards.locator('.tpl-label').allTextContents()).toEqual(['Pitch deck', 'Company profile', 'Sales proposal deck', 'Project update', 'Lesson slides', 'Portfolio']);
+    expect(await cards.locator('.slide').count()).toBe(6);
+    // every cover's title is drawn inside its card
+    const clipped = await cards.evaluateAll(list => list.filter(c => {
+      const t = c.querySelector('.slide .s-title, .slide .s-box');
+      if (!t) return true;
+      const a = c.getBoundingClientRect(), b = t.getBoundingClientRect();
+      return b.width === 0 || b.left < a.left || b.right > a.right;
+    }).length);
+    expect(clipped).toBe(0);
+    await cards.first().scrollIntoViewIfNeeded();
+    await shot(page, `stage-gallery-${scheme}-${mode}`);
+    await cards.filter({ hasText: 'Project update' }).click();
+    await page.waitForSelector('.st-holder .slide');
+    await shot(page, `stage-update-deck-${scheme}-${mode}`);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });

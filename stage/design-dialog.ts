@@ -141,7 +141,10 @@ export const StageDesignUI = {
       const fontList = (key: 'head' | 'body', label: string) => {
         const sel = h('select', { 'data-key': 'f-' + key, 'aria-label': label },
           h('option', { value: '' }, 'Theme font'), FONT_LIST.slice(0, BUILT_IN_FONTS).map(f => h('option', { value: f.name }, f.name)));
-        sel.value = work.fonts[key] || '';
+        // a font an imported file named (say Arial) stays on show and chosen
+        const chosen = work.fonts[key] || '';
+        if (chosen && !FONT_LIST.slice(0, BUILT_IN_FONTS).some(f => f.name === chosen)) sel.append(h('option', { value: chosen }, chosen));
+        sel.value = chosen;
         sel.addEventListener('change', () => {
           if (sel.value) work.fonts[key] = sel.value; else delete work.fonts[key];
           drawPreview();
