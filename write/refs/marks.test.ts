@@ -13,11 +13,16 @@ describe('placing inline marks', () => {
     ['after a letter: a blank before, a no-break space after', '<p>word</p>', true, 4, '<p>word <span>M</span>&nbsp;</p>'],
     ['after a blank: no extra blank', '<p>word </p>', true, 5, '<p>word <span>M</span>&nbsp;</p>'],
     ['a footnote mark: no blank, a zero-width space after', '<p>word</p>', false, 4, '<p>word<span>M</span>\u200B</p>'],
+    ['a caret after the text run at the end of a paragraph: a blank before', '<p>word</p>', true, -1, '<p>word <span>M</span>&nbsp;</p>'],
+    ['a caret at the start of a paragraph: no blank', '<p>word</p>', true, -2, '<p><span>M</span>&nbsp;word</p>'],
   ])('%s', (_n, html, spaceAfter, offset, want) => {
     const el = page(html);
     const m = document.createElement('span');
     m.textContent = 'M';
-    insertInline(el, at(el.querySelector('p')!.firstChild!, offset as number), m, spaceAfter as boolean);
+    const p = el.querySelector('p')!;
+    // Negative offsets put the caret in the paragraph itself: -1 after its text, -2 before it.
+    const r = (offset as number) >= 0 ? at(p.firstChild!, offset as number) : at(p, offset === -1 ? 1 : 0);
+    insertInline(el, r, m, spaceAfter as boolean);
     expect(el.innerHTML).toBe(want);
   });
 
@@ -87,6 +92,15 @@ describe('numbers worked out from the page', () => {
     el.insertBefore(el.lastChild!, el.children[1]);
     numberCaptions(el);
     expect(Array.from(el.querySelectorAll('.cap-n')).map(c => c.textContent)).toEqual(['Figure 1.', 'Figure 2.', 'Table 1.']);
+  });
+
+  it('a caption merged into the emptied paragraph before it by a deletion still counts; a label inside text does not', () => {
+    const merged = '<p><b class="cap-n" style="font-size: 9.5pt;">Table 4.</b><span style="font-size: 9.5pt;"> Costs</span></p>';
+    const el = page(merged + '<p>Before <b class="cap-n">Figure 3.</b> tail</p><p class="caption" data-kind="Table"><b class="cap-n">Table 9.</b> Sales</p>'
+      + '<p class="caption" data-kind="Figure"> label deleted</p>');
+    numberCaptions(el);
+    expect(Array.from(el.querySelectorAll('.cap-n')).map(c => c.textContent)).toEqual(['Table 1.', 'Figure 3.', 'Table 2.', 'Figure 1.']);
+    expect(el.firstElementChild!.outerHTML).toBe(merged.replace('4.', '1.'));
   });
 
   it('numbers footnotes, lists their texts, and keeps the text of a mark that is gone so it comes back', () => {

@@ -40,7 +40,12 @@ export function insertInline(el: HTMLElement, range: Range | null, node: Node, s
     r.collapse(true);
   }
   let before = '';
-  if (r.startContainer.nodeType === 3 && r.startOffset > 0) before = (r.startContainer as Text).data[r.startOffset - 1];
+  if (r.startContainer.nodeType === 3) { if (r.startOffset > 0) before = (r.startContainer as Text).data[r.startOffset - 1]; }
+  else {
+    // A caret just after a text run (at the end of a paragraph) follows its last character.
+    const prev = r.startContainer.childNodes[r.startOffset - 1];
+    if (prev && prev.nodeType === 3 && (prev as Text).length) before = (prev as Text).data[(prev as Text).length - 1];
+  }
   const after = doc.createTextNode(spaceAfter ? '\u00A0' : '\u200B');
   const frag = doc.createDocumentFragment();
   if (spaceAfter && before && !isSpace(before)) frag.append(doc.createTextNode(' '));
@@ -143,17 +148,38 @@ export function placeBib(el: HTMLElement, block: HTMLElement): HTMLElement {
   return block;
 }
 
+/**
+ * The label of a caption that the browser's deletion moved into the emptied paragraph
+ * before it: that paragraph keeps its own element and takes the caption's content, so
+ * the label, standing first in a paragraph of the page, still marks a caption. The
+ * paragraph is left as it is, so the page's own undo can put it back.
+ */
+function mergedLabel(el: HTMLElement, b: Element): boolean {
+  const p = b.parentElement;
+  if (!p || p.tagName !== 'P' || p.classList.contains('caption') || p.parentElement !== el) return false;
+  let first: Node | null = p.firstChild;
+  while (first && first.nodeType === 3 && !(first as Text).data.trim()) first = first.nextSibling;
+  return first === b;
+}
+
 /** Numbers captions in page order, each kind on its own. */
 export function numberCaptions(el: HTMLElement): void {
   const seen = new Map<string, number>();
-  el.querySelectorAll<HTMLElement>('p.caption').forEach(c => {
-    const kind = c.getAttribute('data-kind') === 'Table' ? 'Table' : 'Figure';
+  const label = (b: HTMLElement, kind: 'Table' | 'Figure') => {
     const n = (seen.get(kind) ?? 0) + 1;
     seen.set(kind, n);
-    let b = c.querySelector<HTMLElement>('b.cap-n');
-    if (!b) { b = el.ownerDocument.createElement('b'); b.className = 'cap-n'; c.prepend(b, ' '); }
     const text = kind + ' ' + n + '.';
     if (b.textContent !== text) b.textContent = text;
+  };
+  el.querySelectorAll<HTMLElement>('p.caption, b.cap-n').forEach(c => {
+    if (c.tagName === 'B') {
+      if (mergedLabel(el, c)) label(c, c.parentElement!.getAttribute('data-kind') === 'Table' || /^\s*Table\b/.test(c.textContent ?? '') ? 'Table' : 'Figure');
+      return;
+    }
+    const kind = c.getAttribute('data-kind') === 'Table' ? 'Table' : 'Figure';
+    let b = c.querySelector<HTMLElement>('b.cap-n');
+    if (!b) { b = el.ownerDocument.createElement('b'); b.className = 'cap-n'; c.prepend(b, ' '); }
+    label(b, kind);
   });
 }
 

@@ -51,6 +51,21 @@ export const Refs = {
       const cite = t.closest?.('span.cite') as HTMLElement | null;
       if (cite && el.contains(cite)) { e.preventDefault(); void this.editCite(cite); }
     });
+    // Captions renumber when one comes or goes (typing, cutting, undoing).
+    const caps = el.getElementsByClassName('caption');
+    const labels = el.getElementsByClassName('cap-n');
+    let seen = caps.length;
+    let seenLabels = labels.length;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    el.addEventListener('input', () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (!host.el || (caps.length === seen && labels.length === seenLabels)) return;
+        seen = caps.length;
+        seenLabels = labels.length;
+        numberCaptions(host.el);
+      }, 150);
+    });
     this.renderFootnotes();
   },
 
