@@ -126,6 +126,18 @@ describe('small helpers', () => {
     expect(endDot('Done. ')).toBe('Done. ');
     expect(endDot('x')).toBe('x.');
   });
+  it('a journal article without year: Chicago heads with "n.d." and one full stop, MLA closes on ", n.d."', () => {
+    const j: SourceRecord = { type: 'journal', authors: 'Surname, Given', title: 'T', journal: 'J', volume: '1' };
+    expect(entryText(j, 'chicago')).toBe('Surname, Given. n.d. "T." J 1.');
+    expect(entryText(j, 'mla')).toBe('Surname, Given. "T." J, vol. 1, n.d.');
+  });
+  it('a title ending in a question mark takes no full stop after it', () => {
+    const why: SourceRecord = { type: 'book', authors: 'King, Martin Luther, Jr.', year: '1964', title: 'Why we can\'t wait?', publisher: 'Harper' };
+    expect(entryText(why, 'apa')).toBe("King, M. L. (1964). Why we can't wait? Harper.");
+    expect(entryText(why, 'harvard')).toBe("King, M. L. (1964) Why we can't wait? Harper.");
+    expect(entryText(why, 'mla')).toBe("King, Martin Luther. Why we can't wait? Harper, 1964.");
+    expect(entryText({ ...why, edition: '2' }, 'apa')).toBe("King, M. L. (1964). Why we can't wait? (2nd ed.). Harper.");
+  });
   it('APA shows edition "Revised" as it stands', () => {
     expect(entryText({ ...BOOK, edition: 'Revised' }, 'apa')).toContain('The art of writing (Revised).');
   });

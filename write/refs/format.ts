@@ -158,7 +158,8 @@ export interface Piece { t: string; i?: true; url?: true }
 /**
  * The pieces of an entry, built in order. Where a field is missing its punctuation
  * must not pile up: a full stop never follows a full stop (so none follows "n.d."),
- * nor a blank, and blanks never double.
+ * a question or exclamation mark (a title "Why?" ends its part once), nor a blank,
+ * and blanks never double.
  */
 class Entry {
   parts: Piece[] = [];
@@ -173,7 +174,7 @@ class Entry {
           p.t = p.t.replace(/ +$/, '');
           if (p.t) break;
         }
-        if (/\.$/.test(this.text())) t = t.slice(1);
+        if (/[.?!]$/.test(this.text())) t = t.slice(1);
       }
       if (/ $/.test(this.text())) t = t.replace(/^ +/, '');
     }
