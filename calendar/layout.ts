@@ -5,22 +5,29 @@ import type { CalOccurrence } from './event';
 
 export const HOUR_PX = 48;
 
-/** The index of a moment's local day counted from the local day `first`. */
-function dayIndex(first: Date, d: Date): number {
-  return Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) / 86_400_000);
-}
-
 /**
  * The occurrences listed on each of `n` days from `first`: those that start on the day,
  * and the all-day ones that span it without starting on it.
  */
 export function byDay(occs: CalOccurrence[], first: Date, n: number, spanning: boolean): CalOccurrence[][] {
   const out: CalOccurrence[][] = Array.from({ length: n }, () => []);
+  // Local midnights of the days (and of the day after), so each moment finds its day by search.
+  const day0 = startOfDay(first);
+  const edges = new Float64Array(n + 1);
+  for (let i = 0; i <= n; i++) edges[i] = addDays(day0, i).getTime();
+  const dayOf = (t: number): number => {
+    if (t < edges[0]) return -1;
+    if (t >= edges[n]) return n;
+    let lo = 0;
+    let hi = n;
+    while (hi - lo > 1) { const mid = (lo + hi) >> 1; if (edges[mid] <= t) lo = mid; else hi = mid; }
+    return lo;
+  };
   for (const o of occs) {
-    const a = dayIndex(first, o.start);
+    const a = dayOf(o.start.getTime());
     if (a >= 0 && a < n) out[a].push(o);
     if (!spanning || !o.ev.allDay) continue;
-    const b = Math.min(n - 1, dayIndex(first, o.end));
+    const b = Math.min(n - 1, dayOf(o.end.getTime()));
     for (let i = Math.max(a + 1, 0); i <= b; i++) out[i].push(o);
   }
   return out;

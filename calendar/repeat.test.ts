@@ -49,6 +49,14 @@ describe('repeat expansion', () => {
     expect(days([yearly], '2024-01-01', '2029-01-01')).toEqual(['2024-02-29', '2025-03-01', '2026-03-01', '2027-03-01', '2028-02-29']);
   });
 
+  it('daily and weekly series keep their clock time across both changes of clocks', () => {
+    const at = (events: CalEvent[], from: string, to: string) => expandAll(events, [], D(from), D(to)).map(o => dKey(o.start) + ' ' + tKey(o.start));
+    const daily = ev({ start: '2024-03-29T09:00', end: '2024-03-29T09:30', repeat: 'daily' });
+    expect(at([daily], '2024-03-30', '2024-04-02')).toEqual(['2024-03-30 09:00', '2024-03-31 09:00', '2024-04-01 09:00']);
+    const weekly = ev({ start: '2024-10-20T01:30', end: '2024-10-20T02:00', repeat: 'weekly' });
+    expect(at([weekly], '2024-10-26', '2024-11-04')).toEqual(['2024-10-27 01:30', '2024-11-03 01:30']);
+  });
+
   it('weekdays from a Saturday, until inclusive, skipped dates', () => {
     const wk = ev({ start: '2024-03-09T08:00', end: '2024-03-09T08:30', repeat: 'weekdays' });
     expect(days([wk], '2024-03-01', '2024-03-19')).toEqual(['2024-03-09', '2024-03-11', '2024-03-12', '2024-03-13', '2024-03-14', '2024-03-15', '2024-03-18']);

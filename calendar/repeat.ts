@@ -40,14 +40,36 @@ function firstIndex(first: Date, repeat: string, from: Date, durMs: number): num
 
 const isWeekend = (d: Date) => d.getDay() === 0 || d.getDay() === 6;
 
+/** Moments of the date texts read so far (NaN for none or a bad one); the same texts come back at every draw. */
+const parsed = new Map<string, number>();
+let parsedZone = '';
+
+/** Forgets the moments read when the device has moved to another time zone since. */
+function checkZone(): void {
+  let zone = '';
+  try { zone = Intl.DateTimeFormat().resolvedOptions().timeZone + ' ' + new Date().getTimezoneOffset(); } catch { /* no zone data */ }
+  if (zone !== parsedZone) { parsed.clear(); parsedZone = zone; }
+}
+function momentOf(text: unknown): number {
+  if (typeof text !== 'string' || !text) return NaN;
+  let t = parsed.get(text);
+  if (t === undefined) {
+    if (parsed.size >= 50_000) parsed.clear();
+    t = parseLocal(text)?.getTime() ?? NaN;
+    parsed.set(text, t);
+  }
+  return t;
+}
+
 /** Adds the occurrences of one event that overlap [from, to) to `out`. */
 export function expandEvent(ev: CalEvent, from: Date, to: Date, out: CalOccurrence[]): void {
-  const first = parseLocal(ev.start);
-  if (!first || Number.isNaN(first.getTime())) return;
-  const endAt = parseLocal(ev.end);
-  const dur = endAt && !Number.isNaN(endAt.getTime()) ? Math.max(0, endAt.getTime() - first.getTime()) : HOUR;
-  const untilDay = ev.until ? parseLocal(ev.until) : null;
-  const limit = untilDay && !Number.isNaN(untilDay.getTime()) ? addDays(untilDay, 1).getTime() : Infinity;
+  const firstMs = momentOf(ev.start);
+  if (Number.isNaN(firstMs)) return;
+  const first = new Date(firstMs);
+  const endMs = momentOf(ev.end);
+  const dur = !Number.isNaN(endMs) ? Math.max(0, endMs - firstMs) : HOUR;
+  const untilMs = ev.until ? momentOf(ev.until) : NaN;
+  const limit = !Number.isNaN(untilMs) ? addDays(new Date(untilMs), 1).getTime() : Infinity;
   const skip = Array.isArray(ev.skip) && ev.skip.length ? new Set(ev.skip) : null;
   const fromMs = from.getTime();
   const toMs = to.getTime();
@@ -77,8 +99,13 @@ export function expandEvent(ev: CalEvent, from: Date, to: Date, out: CalOccurren
     }
   }
   if (!nthStart(first, repeat, 0)) { take(first); return; }
+  // Daily and weekly steps are built from the first start's parts: the same clock time,
+  // k days on, as addDays gives, without a copy of the date per step.
+  const step = repeat === 'daily' ? 1 : repeat === 'weekly' ? 7 : 0;
+  const [y, m, d, hh, mi, ss] = [first.getFullYear(), first.getMonth(), first.getDate(), first.getHours(), first.getMinutes(), first.getSeconds()];
   for (let k = firstIndex(first, repeat, from, dur); k < CANDIDATE_CAP; k++) {
-    const s = nthStart(first, repeat, k)!;
+    // (Years 0 to 99 would be read as 1900 to 1999 by the Date constructor.)
+    const s = step && y >= 100 ? new Date(y, m, d + step * k, hh, mi, ss) : nthStart(first, repeat, k)!;
     if (s.getTime() >= toMs || s.getTime() >= limit) return;
     take(s);
   }
@@ -100,6 +127,7 @@ export function taskItem(task: DueTask): TaskItem {
 /** Every occurrence of the events and tasks that overlaps [from, to), sorted by start (stable). */
 export function expandAll(events: CalEvent[], tasks: DueTask[], from: Date, to: Date): CalOccurrence[] {
   const out: CalOccurrence[] = [];
+  checkZone();
   for (const ev of events) expandEvent(ev, from, to, out);
   const dayBefore = addDays(from, -1).getTime();
   for (const task of tasks) {
@@ -107,6 +135,19 @@ export function expandAll(events: CalEvent[], tasks: DueTask[], from: Date, to: 
     if (!due || Number.isNaN(due.getTime())) continue;
     if (due.getTime() >= dayBefore && due.getTime() < to.getTime()) out.push({ ev: taskItem(task), start: due, end: due });
   }
-  out.sort((a, b) => a.start.getTime() - b.start.getTime());
+  return byStart(out);
+}
+
+/** The occurrences in order of start; those that start together keep the order they came in. */
+function byStart(list: CalOccurrence[]): CalOccurrence[] {
+  // Grouped by start, then the few distinct starts sorted: far cheaper than comparing every pair.
+  const groups = new Map<number, CalOccurrence[]>();
+  for (const o of list) {
+    const t = o.start.getTime();
+    const g = groups.get(t);
+    if (g) g.push(o); else groups.set(t, [o]);
+  }
+  const out: CalOccurrence[] = [];
+  for (const t of Float64Array.from(groups.keys()).sort()) for (const o of groups.get(t)!) out.push(o);
   return out;
 }

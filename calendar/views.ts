@@ -51,7 +51,8 @@ export function bindChips(host: ViewHost, body: HTMLElement): void {
   body.addEventListener('dblclick', e => { if ((e.target as Element).closest('.cal-chip')) e.stopPropagation(); }, true);
 }
 
-const longDate = (d: Date) => d.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+let longFormat: Intl.DateTimeFormat | null = null;
+const longDate = (d: Date) => (longFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })).format(d);
 
 /** The month grid: 6 rows of 7 days from the Monday on or before the 1st. */
 export function drawMonth(host: ViewHost, body: HTMLElement): void {
