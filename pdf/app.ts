@@ -6,6 +6,7 @@ import { toast } from '../core/toast';
 import { askText, confirmBox } from '../core/dialogs';
 import { pickFile, readAsArrayBuffer } from '../core/files';
 import { download, errText } from '../core/download';
+import { loadLib } from '../core/libs';
 import { Shell, newFile } from '../core/shell';
 import type { SuiteFile } from '../core/store';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
@@ -72,6 +73,8 @@ export const PdfApp = {
 
   /** The home screen's entry: a PDF or a picture chosen on the device. */
   async start(): Promise<void> {
+    // The renderer's script loads while the chooser is open; a failure shows at the open.
+    loadLib('pdfjs').catch(() => undefined);
     const file = await pickFile(OPEN_ACCEPT);
     if (!file) return;
     try {

@@ -1,7 +1,8 @@
 // Laying out and drawing the pages of the open document. Every run lays out all pages
 // (bar, page box, mark layer, form fields, marks); bitmaps are drawn only for pages near
 // the view and released when they are far from it, so long documents open at once and
-// memory stays bounded. A newer run overtakes an older one, which then adds nothing.
+// memory stays bounded. While the first page's bitmap is being drawn, nothing else is:
+// the other bitmaps and the rest of the layout wait for it. A newer run overtakes an older one, which then adds nothing.
 import { h } from '../core/dom';
 import type { PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
 import type { PdfPageRef, FormValue } from './doc';
@@ -12,6 +13,8 @@ export const MAX_PAGE_W = 900;
 /** Pages this far (in view heights) from the view get their bitmap; twice as far lose it. */
 const NEAR = '100%';
 const FAR = '250%';
+/** Longest wait for the first page's bitmap before the layout goes on regardless. */
+const FIRST_WAIT = 2000;
 
 export interface PageEl {
   ref: PdfPageRef;
@@ -45,7 +48,14 @@ export interface RenderHost {
   deletePage(p: number): void;
 }
 
-interface RunState { id: number; near: IntersectionObserver | null; far: IntersectionObserver | null; els: PageEl[] }
+interface RunState {
+  id: number;
+  near: IntersectionObserver | null;
+  far: IntersectionObserver | null;
+  els: PageEl[];
+  /** The first page's drawing: not begun (undefined), running, or over (null). */
+  first?: Promise<void> | null;
+}
 const runs = new WeakMap<RenderHost, RunState>();
 const hasFields = new WeakMap<object, Promise<boolean>>();
 
@@ -63,8 +73,9 @@ export function targetWidth(areaWidth: number, zoom: number): number {
 /** The first finished bitmap of the page's life sets the timing mark "torvel-pdf-first-page". */
 let firstDrawn = false;
 
-function drawBitmap(e: PageEl): void {
-  if (e.canvas || !e.el.isConnected) return;
+/** Starts drawing a page's bitmap when it has none; gives the drawing's end (settled either way). */
+function drawBitmap(e: PageEl): Promise<void> {
+  if (e.canvas || !e.el.isConnected) return Promise.resolve();
   const { w, h: ht, r } = surfaceSize(e.viewport.width, e.viewport.height, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
   const canvas = h('canvas', { class: 'pdf-canvas', width: w, height: ht });
   canvas.style.width = e.viewport.width + 'px';
@@ -75,7 +86,7 @@ function drawBitmap(e: PageEl): void {
   // Form fields drawn by the overlay are left off the bitmap; elsewhere their look stays.
   const task = e.page.render({ canvas, viewport, annotationMode: e.withFields ? 2 : 1 });
   e.task = task;
-  task.promise.then(() => {
+  return task.promise.then(() => {
     if (e.task === task) e.task = null;
     if (!firstDrawn) { firstDrawn = true; try { performance.mark('torvel-pdf-first-page'); } catch { /* no timing here */ } }
   }, () => { if (e.task === task) e.task = null; });
@@ -201,9 +212,25 @@ export async function renderAll(host: RenderHost): Promise<void> {
   const areaW = area.clientWidth || MAX_PAGE_W + 24;
   const W = targetWidth(areaW, host.zoom);
   const byEl = new Map<Element, PageEl>();
+  const near = new Set<PageEl>();
+  /** Draws a page near the view, after the first page's bitmap while that one is being drawn. */
+  const drawNear = (e: PageEl) => {
+    if (!current() || !near.has(e)) return;
+    if (state.first === undefined && e === state.els[0]) {
+      state.first = drawBitmap(e).then(() => { state.first = null; });
+    } else if (state.first) {
+      void state.first.then(() => drawNear(e));
+    } else {
+      void drawBitmap(e);
+    }
+  };
   if (typeof IntersectionObserver === 'function') {
     state.near = new IntersectionObserver(list => {
-      for (const en of list) { const e = byEl.get(en.target); if (e && en.isIntersecting && current()) drawBitmap(e); }
+      for (const en of list) {
+        const e = byEl.get(en.target);
+        if (!e) continue;
+        if (en.isIntersecting) { near.add(e); drawNear(e); } else near.delete(e);
+      }
     }, { root: area, rootMargin: NEAR + ' 0px' });
     state.far = new IntersectionObserver(list => {
       for (const en of list) { const e = byEl.get(en.target); if (e && !en.isIntersecting) releaseBitmap(e); }
@@ -212,6 +239,10 @@ export async function renderAll(host: RenderHost): Promise<void> {
   let fields = 0;
   const n = pages.length;
   for (let k = 0; k < n; k++) {
+    if (state.first) {
+      await Promise.race([state.first, new Promise(r => setTimeout(r, FIRST_WAIT))]);
+      if (!current()) return;
+    }
     const ref = pages[k];
     let page: PDFPageProxy;
     let withFields = false;
@@ -249,7 +280,7 @@ export async function renderAll(host: RenderHost): Promise<void> {
     }
     for (const a of ref.annots || []) host.drawAnn(layer, ref, a);
     host.pageEls.push(entry);
-    if (state.near && state.far) { state.near.observe(el); state.far.observe(el); } else drawBitmap(entry);
+    if (state.near && state.far) { state.near.observe(el); state.far.observe(el); } else void drawBitmap(entry);
   }
   if (host.statusEl) host.statusEl.textContent = pageCount(n);
   if (host.formNote) {
