@@ -125,6 +125,42 @@ describe('import', () => {
     expect(shown.map(o => dKey(o.start) + ' ' + tKey(o.start))).toEqual(['2024-03-06 14:00', '2024-03-14 16:00', '2024-03-20 14:00', '2024-03-27 14:00']);
   });
 
+  it('reads the export of another calendar program: lengths as DURATION, every other day, local UNTIL, a short alarm', () => {
+    const text = readFileSync(join(__dirname, 'fixtures', 'calcurse-export.ics'), 'utf8');
+    expect(independent(text)).toHaveLength(8);
+    const r = readIcs(text);
+    const get = (title: string) => r.events.filter(e => e.title === title);
+    const one = (title: string) => { const [e] = get(title); return [e.start, e.end, e.allDay, e.repeat, e.until, e.skip, e.remind]; };
+    expect(one('Dentist, Dr. Lee; bring card')).toEqual(['2024-03-05T09:30', '2024-03-05T10:00', false, 'none', undefined, undefined, 5]);
+    expect(get('Dentist, Dr. Lee; bring card')[0].notes).toBe('Plans are in C:\\new\\plans\nSecond line, with a comma; and a semicolon');
+    expect(one('Night shift')).toEqual(['2024-03-09T23:00', '2024-03-10T01:00', false, 'none', undefined, undefined, -1]);
+    expect(one('Pay rent')).toEqual(['2024-01-31T18:00', '2024-01-31T19:00', false, 'monthly', undefined, undefined, -1]);
+    expect(one('Leap day lunch')).toEqual(['2024-02-29T12:00', '2024-02-29T13:00', false, 'yearly', undefined, undefined, -1]);
+    expect(one('Weekly sync')).toEqual(['2024-03-06T14:00', '2024-03-06T15:00', false, 'weekly', '2024-04-24', ['2024-03-20'], -1]);
+    expect(one('Conference (all day)')).toEqual(['2024-03-12T00:00', '2024-03-12T23:59', true, 'daily', '2024-03-14', undefined, -1]);
+    expect(one('Team day')).toEqual(['2024-03-15T00:00', '2024-03-15T23:59', true, 'none', undefined, undefined, -1]);
+    // Every other day up to its UNTIL: separate quarter-hour events.
+    expect(get('Every other day').map(e => e.start.slice(5) + '–' + e.end.slice(11))).toEqual(
+      ['03-07T08:00–08:15', '03-09T08:00–08:15', '03-11T08:00–08:15', '03-13T08:00–08:15', '03-15T08:00–08:15', '03-17T08:00–08:15', '03-19T08:00–08:15', '03-21T08:00–08:15']);
+    expect([r.expanded, r.cut, r.events.length]).toEqual([8, false, 15]);
+    // In the views: the weekly sync skips 20 March and ends on 24 April.
+    const sync = expandAll(get('Weekly sync'), [], parseLocal('2024-03-01')!, parseLocal('2024-05-01')!).map(o => dKey(o.start));
+    expect(sync).toEqual(['2024-03-06', '2024-03-13', '2024-03-27', '2024-04-03', '2024-04-10', '2024-04-17', '2024-04-24']);
+  });
+
+  it('takes a DURATION as the length of a timed or all-day event', () => {
+    const file = (start: string, dur: string) => `BEGIN:VCALENDAR\nBEGIN:VEVENT\nDTSTART${start}\nDURATION:${dur}\nEND:VEVENT\nEND:VCALENDAR`;
+    const cases: Array<[string, string, string]> = [
+      [':20240330T230000', 'PT1H30M', '2024-03-31T00:30'],
+      // A day is a calendar day at the same clock time, also across the change of clocks.
+      [':20240330T090000', 'P1D', '2024-03-31T09:00'],
+      [':20240305T090000', 'P1W', '2024-03-12T09:00'],
+      [';VALUE=DATE:20240305', 'P3D', '2024-03-07T23:59'],
+      [':20240305T090000', 'soon', '2024-03-05T09:00'],
+    ];
+    for (const [start, dur, end] of cases) expect([start, dur, readIcs(file(start, dur)).events[0].end]).toEqual([start, dur, end]);
+  });
+
   it('expands rules the record cannot keep up to two years or 500, and says when the bound cut them', () => {
     const file = (rule: string, start = '20240101T090000') => `BEGIN:VCALENDAR\nBEGIN:VEVENT\nUID:r\nDTSTART:${start}\nRRULE:${rule}\nEND:VEVENT\nEND:VCALENDAR`;
     const cases: Array<[string, number, boolean]> = [

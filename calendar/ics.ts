@@ -180,7 +180,8 @@ export function readIcs(raw: string): IcsResult {
     if (!dtStart) continue;
     const start = readWhen(dtStart.params, dtStart.value);
     const dtEnd = one('DTEND');
-    const end = dtEnd ? readWhen(dtEnd.params, dtEnd.value) : start;
+    const duration = dtEnd ? undefined : one('DURATION');
+    const end = dtEnd ? readWhen(dtEnd.params, dtEnd.value) : (duration && afterDuration(start, duration.value)) || start;
     const textOf = (name: string, max: number) => { const p = one(name); return p ? bounded(unescapeText(p.value), max) : ''; };
     const uidValue = one('UID');
     let id = uidValue ? bounded(uidValue.value.replace(/@torvel$/, ''), ICS_LIMITS.id) : '';
@@ -260,7 +261,23 @@ export function readIcs(raw: string): IcsResult {
   return { calendar: true, events: out, expanded, cut };
 }
 
-const TRIGGER = /^TRIGGER(?:;RELATED=START|;VALUE=DURATION)*:-?P(?:(\d+)W)?(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?)?$/i;
+// Some programs leave out the "T" before the hours, minutes or seconds ("-P300S"); read those too.
+const TRIGGER = /^TRIGGER(?:;RELATED=START|;VALUE=DURATION)*:-?P(?:(\d+)W)?(?:(\d+)D)?(?:T?(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?)?$/i;
+const DURATION = /^\+?P(?:(\d+)W)?(?:(\d+)D)?(?:T?(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?)?$/i;
+
+/**
+ * The end of an event written with a DURATION instead of a DTEND: weeks and days as calendar
+ * days at the same clock time, hours, minutes and seconds as elapsed time. An all-day end is
+ * the day after its last, as a DTEND would give it; null for a length that cannot be read.
+ */
+function afterDuration(start: When, value: string): When | null {
+  const m = DURATION.exec(value.trim());
+  if (!m || !m.slice(1).some(Boolean)) return null;
+  const [w, d, hh, mi, ss] = m.slice(1).map(v => Number(v || 0));
+  const local = new Date(addDays(start.local, 7 * w + d).getTime() + ((hh * 60 + mi) * 60 + ss) * 1000);
+  if (Number.isNaN(local.getTime())) return null;
+  return { ...start, local, text: start.allDay ? dKey(local) + 'T00:00' : dtKey(local) };
+}
 
 /** Minutes before the start of the first alarm whose trigger is a length of time before the start; -1 for none. */
 function triggerMinutes(lines: string[]): number {

@@ -89,6 +89,12 @@ describe.each(MODES)('Calendar from %s', mode => {
     await choose(page, () => page.getByRole('button', { name: 'Import .ics' }).click(), 'other-program.ics', readFileSync(join(__dirname, '..', 'calendar', 'fixtures', 'other-program.ics')));
     await expect.poll(() => toastText(page)).toBe('Added 15 events from other-program.ics. Repeats this calendar cannot keep as a rule came in as 10 separate events');
     expect(await stored(page)).toHaveLength(16);
+    // The export of another calendar program: lengths written as DURATION, every other day as separate events.
+    await choose(page, () => page.getByRole('button', { name: 'Import .ics' }).click(), 'calcurse-export.ics', readFileSync(join(__dirname, '..', 'calendar', 'fixtures', 'calcurse-export.ics')));
+    await expect.poll(() => toastText(page)).toBe('Added 15 events from calcurse-export.ics. Repeats this calendar cannot keep as a rule came in as 8 separate events');
+    const dentist = (await stored(page)).find((e: { title: string }) => e.title === 'Dentist, Dr. Lee; bring card');
+    expect([dentist.start, dentist.end, dentist.remind]).toEqual(['2024-03-05T09:30', '2024-03-05T10:00', 5]);
+    expect(await stored(page)).toHaveLength(31);
 
     // An event without a start date is refused with the reason.
     await page.keyboard.press('n');
@@ -97,7 +103,7 @@ describe.each(MODES)('Calendar from %s', mode => {
     expect(await dialog.locator('.cal-why').textContent()).toBe('Choose a start date: an event without one would show in no view.');
     await page.keyboard.press('Escape');
     expect(await page.locator('.modal-back').count()).toBe(0);
-    expect(await stored(page)).toHaveLength(16);
+    expect(await stored(page)).toHaveLength(31);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
