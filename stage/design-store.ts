@@ -30,22 +30,30 @@ export const DesignStore = {
     } catch { return []; }
   },
 
-  /** Writes the list, newest first, within the budget; false (after saying why) when not all of it was kept. */
+  /**
+   * Writes the list, newest first, within the budget: a design that does not fit is left out
+   * and the older ones after it are still kept. False (after saying why) when not all of it
+   * was kept: the full-device sentence when the write failed or the first design itself did
+   * not fit, else the sentence that older designs were not kept.
+   */
   save(list: OwnDesign[]): boolean {
     const kept: string[] = [];
     let size = 2;
-    for (const d of list) {
+    let firstKept = list.length === 0;
+    list.forEach((d, i) => {
       const t = JSON.stringify(d);
-      if (size + t.length + 1 > DESIGNS_BUDGET) break;
+      if (size + t.length + 1 > DESIGNS_BUDGET) return;
       kept.push(t);
       size += t.length + 1;
-    }
+      if (i === 0) firstKept = true;
+    });
     try {
       localStorage.setItem(this.key, '[' + kept.join(',') + ']');
     } catch {
       toast(FULL_TEXT, 5000);
       return false;
     }
+    if (!firstKept) { toast(FULL_TEXT, 5000); return false; }
     if (kept.length < list.length) { toast(CAPPED_TEXT, 5000); return false; }
     return true;
   },

@@ -25,6 +25,14 @@ describe('designFromPptx', () => {
     expect(d.coverBg).toBe(d.slideBg);
   });
 
+  it('reads the theme of a presentation saved by LibreOffice Impress, which has no background picture', async () => {
+    const file = new File([readFileSync(join(__dirname, 'fixtures', 'harbour-review.pptx'))], 'Harbour review.pptx');
+    const d = await designFromPptx(file);
+    expect(d).toMatchObject({ name: 'Harbour review', design: 'minimal', coverBg: null, slideBg: null, fonts: { head: 'Arial', body: 'Arial' } });
+    // lower-case hex digits in the file come out in capitals
+    expect(d.colors).toEqual({ bg: '#FFFFFF', surface: '#E7E6E6', title: '#44546A', text: '#000000', accent: '#4472C4', accent2: '#ED7D31', on: '#FFFFFF' });
+  });
+
   it('gives the default colours and theme fonts to a package without a theme', () => {
     const d = designFromEntries(new Map(), 'Plain');
     expect(d.colors).toEqual({ bg: '#FFFFFF', surface: '#F2F2F2', title: '#111111', text: '#111111', accent: '#0E6B47', accent2: '#9FE3BF', on: '#FFFFFF' });
@@ -109,6 +117,14 @@ describe('DesignStore', () => {
     DesignStore.put(d('new', { coverBg: pic }));
     expect(DesignStore.all().map(x => x.id)).toEqual(['new', 'mid']);
     expect(toastText()).toBe(CAPPED_TEXT);
+  });
+
+  it('leaves out a design too large for the budget without losing the older ones', () => {
+    DesignStore.put(d('small'));
+    const huge = 'data:image/png;base64,' + 'A'.repeat(DESIGNS_BUDGET);
+    expect(DesignStore.put(d('huge', { slideBg: huge }))).toBe(false);
+    expect(toastText()).toBe(FULL_TEXT);
+    expect(DesignStore.all().map(x => x.id)).toEqual(['small']);
   });
 
   it('warns every time the device refuses the write', () => {
