@@ -137,6 +137,25 @@ describe.each(MODES)('Write referencing from %s', mode => {
     await p.waitForFunction(() => document.querySelectorAll('.w-page .caption').length === 3 && document.querySelector('.w-page .caption .cap-n')?.textContent === 'Figure 1.');
     expect(await body(p).locator('.cap-n').allTextContents()).toEqual(['Figure 1.', 'Table 1.', 'Figure 2.']);
 
+    // Moving the first line with its footnote below the third (cut and paste): the notes swap numbers.
+    await body(p).evaluate(el => {
+      const r = document.createRange();
+      r.selectNodeContents(el.querySelector('p')!);
+      el.focus();
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(r);
+    });
+    await p.keyboard.press('Control+X');
+    await caretAtEnd(p, 4);
+    expect(await body(p).locator('p').nth(4).textContent()).toBe('Third line');
+    await p.keyboard.press('Control+V');
+    await p.waitForFunction(() => document.querySelector('.w-fnlist p')?.textContent === '1 Note on the second line');
+    expect(await p.locator('.w-fnlist p').allTextContents()).toEqual(['1 Note on the second line', '2 Note on the first line']);
+    expect(await body(p).locator('sup.fn').allTextContents()).toEqual(['1', '2']);
+    await p.keyboard.press('Control+Z');
+    await p.keyboard.press('Control+Z');
+    await p.waitForFunction(() => document.querySelector('.w-fnlist p')?.textContent === '1 Note on the first line');
+
     // Clearing a footnote's text deletes it; the rest renumber from 1.
     await body(p).locator('sup.fn').first().click();
     const ed = p.getByRole('textbox', { name: 'Edit footnote (clear the text to delete it)' });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
-import { insertInline, citationMark, footnoteMark, captionBlock, renderCitations, usedRefs, bibBlock, placeBib, numberCaptions, renderFootnotes, type Source } from './marks';
+import { insertInline, citationMark, footnoteMark, captionBlock, renderCitations, usedRefs, bibBlock, placeBib, numberCaptions, footnoteOrder, renderFootnotes, type Source } from './marks';
 
 function page(html: string): HTMLElement {
   document.body.innerHTML = '<div class="w-page">' + html + '</div>';
@@ -112,6 +112,15 @@ describe('numbers worked out from the page', () => {
     renderFootnotes(el, list, notes);
     expect(Array.from(el.querySelectorAll('sup.fn')).map(m => m.textContent)).toEqual(['1', '2']);
     expect(Array.from(list.querySelectorAll('p')).map(p => p.textContent)).toEqual(['1 First <note>', '2 Second']);
+    // A move changes the order the page reports; renumbering follows it.
+    const order = footnoteOrder(el);
+    const first = el.querySelector('sup.fn')!;
+    el.children[1].append(first);
+    expect(footnoteOrder(el)).not.toBe(order);
+    renderFootnotes(el, list, notes);
+    expect(Array.from(list.querySelectorAll('p')).map(p => p.textContent)).toEqual(['1 Second', '2 First <note>']);
+    el.children[0].append(first);
+    expect(footnoteOrder(el)).toBe(order);
     const cut = el.querySelector('sup.fn')!;
     cut.remove();
     renderFootnotes(el, list, notes);

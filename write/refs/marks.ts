@@ -162,25 +162,45 @@ function mergedLabel(el: HTMLElement, b: Element): boolean {
   return first === b;
 }
 
-/** Numbers captions in page order, each kind on its own. */
+/**
+ * Numbers captions in page order, each kind on its own. Works from the page's live lists
+ * of captions and labels, so it costs as much as there are captions, not the page's size,
+ * and writes only numbers that differ.
+ */
 export function numberCaptions(el: HTMLElement): void {
+  const caps = el.getElementsByClassName('caption');
+  for (let i = 0; i < caps.length; i++) {
+    const c = caps[i];
+    if (c.tagName !== 'P' || c.querySelector('b.cap-n')) continue;
+    const b = el.ownerDocument.createElement('b');
+    b.className = 'cap-n';
+    c.prepend(b, ' ');
+  }
   const seen = new Map<string, number>();
-  const label = (b: HTMLElement, kind: 'Table' | 'Figure') => {
+  const labels = el.getElementsByClassName('cap-n');
+  for (let i = 0; i < labels.length; i++) {
+    const b = labels[i] as HTMLElement;
+    if (b.tagName !== 'B') continue;
+    const cap = b.closest('p.caption');
+    let kind: 'Table' | 'Figure';
+    if (cap && el.contains(cap)) {
+      if (cap.querySelector('b.cap-n') !== b) continue;
+      kind = cap.getAttribute('data-kind') === 'Table' ? 'Table' : 'Figure';
+    } else if (mergedLabel(el, b)) kind = /^\s*Table\b/.test(b.textContent ?? '') ? 'Table' : 'Figure';
+    else continue;
     const n = (seen.get(kind) ?? 0) + 1;
     seen.set(kind, n);
     const text = kind + ' ' + n + '.';
     if (b.textContent !== text) b.textContent = text;
-  };
-  el.querySelectorAll<HTMLElement>('p.caption, b.cap-n').forEach(c => {
-    if (c.tagName === 'B') {
-      if (mergedLabel(el, c)) label(c, c.parentElement!.getAttribute('data-kind') === 'Table' || /^\s*Table\b/.test(c.textContent ?? '') ? 'Table' : 'Figure');
-      return;
-    }
-    const kind = c.getAttribute('data-kind') === 'Table' ? 'Table' : 'Figure';
-    let b = c.querySelector<HTMLElement>('b.cap-n');
-    if (!b) { b = el.ownerDocument.createElement('b'); b.className = 'cap-n'; c.prepend(b, ' '); }
-    label(b, kind);
-  });
+  }
+}
+
+/** The footnote marks of the page in order, as one text (a move changes it, a retyped number does not). */
+export function footnoteOrder(el: HTMLElement): string {
+  const marks = el.getElementsByClassName('fn');
+  let out = '';
+  for (let i = 0; i < marks.length; i++) if (marks[i].tagName === 'SUP') out += (marks[i].getAttribute('data-fn') ?? '') + '\n';
+  return out;
 }
 
 /**

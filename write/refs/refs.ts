@@ -4,7 +4,7 @@ import { askText } from '../../core/dialogs';
 import { toast } from '../../core/toast';
 import { uid } from '../../core/ids';
 import { CITE_STYLES, styleOf, type StyleKey } from './format';
-import { insertInline, citationMark, footnoteMark, captionBlock, renderCitations, usedRefs, citeCount, bibBlock, placeBib, numberCaptions, renderFootnotes, type Source } from './marks';
+import { insertInline, citationMark, footnoteMark, captionBlock, renderCitations, usedRefs, citeCount, bibBlock, placeBib, numberCaptions, footnoteOrder, renderFootnotes, type Source } from './marks';
 import { sourceDialog, citeDialog, manage } from './dialogs';
 import type { WriteHost } from '../host';
 import type { WriteDoc } from '../doc';
@@ -51,19 +51,19 @@ export const Refs = {
       const cite = t.closest?.('span.cite') as HTMLElement | null;
       if (cite && el.contains(cite)) { e.preventDefault(); void this.editCite(cite); }
     });
-    // Captions renumber when one comes or goes (typing, cutting, undoing).
-    const caps = el.getElementsByClassName('caption');
-    const labels = el.getElementsByClassName('cap-n');
-    let seen = caps.length;
-    let seenLabels = labels.length;
+    // Captions and footnotes renumber once typing pauses after a change that adds, removes
+    // or moves one (typing, cutting, pasting, undoing); the checks cost as much as there
+    // are captions and footnote marks.
+    let fnOrder = footnoteOrder(el);
     let timer: ReturnType<typeof setTimeout> | undefined;
     el.addEventListener('input', () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        if (!host.el || (caps.length === seen && labels.length === seenLabels)) return;
-        seen = caps.length;
-        seenLabels = labels.length;
-        numberCaptions(host.el);
+        const page = host.el;
+        if (!page) return;
+        numberCaptions(page);
+        const order = footnoteOrder(page);
+        if (order !== fnOrder) { fnOrder = order; this.renderFootnotes(); }
       }, 150);
     });
     this.renderFootnotes();
