@@ -15,6 +15,8 @@ export interface ItemsHost {
 }
 
 export const SIZES = [14, 16, 18, 20, 24, 28, 32, 40, 48, 60, 72];
+const SHAPE_KEYS = 'Arrow keys move it, Ctrl with the arrow keys resizes it, Delete removes it';
+const TEXT_KEYS = SHAPE_KEYS + ', Enter edits its text';
 const KIND_NAMES: Record<FreeItem['kind'], string> = { text: 'Text box', rect: 'Rectangle', ellipse: 'Circle', line: 'Line' };
 
 /** Where a moved item may go: at least 20 pixels of it stay on the slide. */
@@ -136,6 +138,7 @@ export const StageItems = {
       if (!it) continue;
       el.classList.toggle('sel', it.id === this.sel);
       el.setAttribute('aria-label', KIND_NAMES[it.kind]);
+      el.setAttribute('aria-description', it.kind === 'text' ? TEXT_KEYS : SHAPE_KEYS);
       // a shape is a Tab stop; a text box is reached through its text and Escape
       el.tabIndex = it.kind === 'text' ? -1 : 0;
       el.addEventListener('focus', () => { if (this.sel !== it.id) this.pick(app, it.id, slideEl); });
