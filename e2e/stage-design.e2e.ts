@@ -115,7 +115,7 @@ describe.each(MODES)('Own designs from %s', mode => {
     await shot(page, `stage-design-applied-${mode}`);
 
     // after a reload the deck keeps its design and the device list offers it
-    await page.waitForTimeout(800);
+    await expect.poll(() => page.getByText('Saving…').count()).toBe(0);
     await page.reload();
     await page.waitForSelector('.st-holder .slide');
     deck = await deckOf(page);

@@ -133,7 +133,7 @@ describe.each(MODES)('Free items from %s', mode => {
     // the items come back after a reload, where they were
     const placed = (l: Item[]) => l.map(i => [i.id, i.kind, i.x, i.y, i.w, i.h, i.fill, i.kind === 'text' ? i.text : '']);
     const before = placed(await items(page));
-    await page.waitForTimeout(800);
+    await expect.poll(() => page.getByText('Saving…').count()).toBe(0);
     await page.reload();
     await page.waitForSelector('.st-holder .slide');
     expect(placed(await items(page))).toEqual(before);
