@@ -4,30 +4,34 @@ const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
 const INDEX = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHA.length; i++) INDEX[ALPHA.charCodeAt(i)] = i;
 
-/** Bytes to base64url text. */
+const CODES = new Uint8Array(64);
+for (let i = 0; i < 64; i++) CODES[i] = ALPHA.charCodeAt(i);
+const ascii = new TextDecoder();
+
+/** Bytes to base64url text (written as character codes, then read as text in one go). */
 function enc(bytes: Uint8Array | ArrayBuffer): string {
   const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  const out: string[] = [];
-  // Built in slices so a file of several megabytes never makes one giant string concatenation chain.
-  const SLICE = 3 * 16384;
-  for (let start = 0; start < b.length; start += SLICE) {
-    const end = Math.min(b.length, start + SLICE);
-    let s = '';
-    let i = start;
-    for (; i + 2 < end; i += 3) {
-      const n = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
-      s += ALPHA[n >> 18] + ALPHA[(n >> 12) & 63] + ALPHA[(n >> 6) & 63] + ALPHA[n & 63];
-    }
-    if (end - i === 1) {
-      const n = b[i] << 16;
-      s += ALPHA[n >> 18] + ALPHA[(n >> 12) & 63];
-    } else if (end - i === 2) {
-      const n = (b[i] << 16) | (b[i + 1] << 8);
-      s += ALPHA[n >> 18] + ALPHA[(n >> 12) & 63] + ALPHA[(n >> 6) & 63];
-    }
-    out.push(s);
+  const n = b.length;
+  const out = new Uint8Array(Math.ceil(n * 4 / 3));
+  let o = 0, i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = CODES[(v >> 6) & 63];
+    out[o++] = CODES[v & 63];
   }
-  return out.join('');
+  if (n - i === 1) {
+    const v = b[i] << 16;
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+  } else if (n - i === 2) {
+    const v = (b[i] << 16) | (b[i + 1] << 8);
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = CODES[(v >> 6) & 63];
+  }
+  return ascii.decode(out.subarray(0, o));
 }
 
 /** base64url text to bytes; fails on a character outside the alphabet or a length that leaves 1 over four. */

@@ -15,6 +15,10 @@ describe('base64url', () => {
       expect(Array.from(b64u.dec(t))).toEqual(Array.from(bytes));
     }
     expect(b64u.enc(new Uint8Array(0))).toBe('');
+    // Large inputs (files of several megabytes) are written in one pass.
+    const big = Uint8Array.from({ length: 300_001 }, (_, i) => (i * 2654435761) >>> 24);
+    expect(b64u.enc(big)).toBe(Buffer.from(big).toString('base64url'));
+    expect(Buffer.from(b64u.dec(b64u.enc(big))).equals(Buffer.from(big))).toBe(true);
   });
 
   it('refuses a length that leaves 1 over four and characters outside the alphabet', () => {
