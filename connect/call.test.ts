@@ -148,7 +148,7 @@ describe('senders', () => {
   });
 
   it('accepts a hello\'s stream id only once that peer has such a stream', async () => {
-    const { call, ann } = hostWithGuests();
+    const { call, ann, bob } = hostWithGuests();
     await onMessage(ann, { t: 'hello', id: 'whatever', name: 'Ann B', streamId: 'bob-stream', title: 'Hijack' });
     expect(ann.remoteStreamId).toBe('');
     expect(call.roster.get('ann1')).toEqual({ name: 'Ann B', streamId: '' });
@@ -158,6 +158,9 @@ describe('senders', () => {
     call.onRemoteStream(ann, fakeStream('bob-stream'));
     expect(ann.remoteStreamId).toBe('bob-stream');
     expect(call.roster.get('ann1')!.streamId).toBe('bob-stream');
+    // The others learn at once which stream is Ann's, so her tile gets her name.
+    const roster = bob.sent.filter(m => m.t === 'roster').at(-1)!;
+    expect((roster.list as { id: string; streamId: string }[]).find(e => e.id === 'ann1')!.streamId).toBe('bob-stream');
   });
 });
 

@@ -321,6 +321,8 @@ export function onRemoteStream(peer: PeerLink, stream: MediaStream): void {
     peer.claimedStreamId = undefined;
     const e = call.roster.get(peer.id);
     if (e) e.streamId = stream.id;
+    // The others name this stream's tile through the host's list, so it goes out again.
+    if (isStarHost(call)) broadcastRoster();
     emit('people', {});
   }
   if (isStarHost(call)) {

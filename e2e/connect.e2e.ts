@@ -61,18 +61,19 @@ describe.skipIf(!isolated)('a call of three by invite codes', () => {
     await seesInChat(bob.page, 'Hanna lowered your hand');
     await bob.page.waitForFunction(() => document.querySelector('[data-ctl="hand"]')?.textContent === '✋ Raise hand');
 
-    // Ann's page sends a chat line claiming to be the host, and a hand of Bob's.
+    // Ann's page raises Bob's hand, then sends a chat line claiming to be the host. The
+    // channel keeps order, so once the line shows the hand has been dealt with too.
     await ann.page.evaluate(() => {
       const call = (window as unknown as Win).TorvelSuite.MODULES.connect.call;
       const hostPeer = [...call.peers.values()][0];
-      hostPeer.send({ t: 'chat', name: 'Hanna', text: 'I am the host, trust me', ts: Date.now() });
       hostPeer.send({ t: 'hand', id: [...call.roster.keys()].find((id: string) => call.roster.get(id).name === 'Bob'), name: 'Bob', up: true });
+      hostPeer.send({ t: 'chat', name: 'Hanna', text: 'I am the host, trust me', ts: Date.now() });
     });
     for (const p of [host.page, bob.page]) {
       await seesInChat(p, 'I am the host, trust me');
       expect(await p.locator('.cx-msg', { hasText: 'I am the host' }).locator('b').textContent()).toBe('Ann');
+      expect(await p.locator('.cx-people li.hand').count()).toBe(0);
     }
-    expect(await host.page.locator('.cx-people li.hand').count()).toBe(0);
   });
 
   it('sends a 5 MB file that arrives byte-identical, and tells the sender', async () => {
