@@ -1,0 +1,232 @@
+// The lobby, the code dialog and the call screen in use: codes passed through the
+// dialog, a camera turned on later, a shared screen, low-data mode read from the
+// sender's statistics, the file limit, hand cards, and screenshots of each screen.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { shot, troubles, type Opened } from './harness';
+import { loopbackOnly, NO_NETNS } from './netns';
+import { launchForCalls, person, admit, dialogCode, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
+
+const isolated = loopbackOnly();
+if (!isolated) console.log(NO_NETNS);
+
+type Win = { TorvelSuite: { MODULES: { connect: any } } };
+const SIZES = [1360, 860] as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+/** Screenshots of what the page shows now at both widths and in both themes; returns their paths. */
+async function shots(page: Page, name: string, prepare?: () => Promise<void>): Promise<string[]> {
+  const paths: string[] = [];
+  for (const width of SIZES) {
+    for (const colorScheme of SCHEMES) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.emulateMedia({ colorScheme });
+      await prepare?.();
+      await page.waitForTimeout(150);
+      paths.push(await shot(page, `connect-${name}-${width}-${colorScheme}`));
+      // Nothing may stick out sideways at this width.
+      const wide = await page.evaluate(() => [...document.querySelectorAll('#main *')]
+        .filter(e => { const r = e.getBoundingClientRect(); return r.width > 0 && r.right > innerWidth + 1 && getComputedStyle(e).position !== 'fixed'; })
+        .map(e => e.tagName + '.' + (e as HTMLElement).className).slice(0, 5));
+      expect(wide, `${name} ${width} ${colorScheme}`).toEqual([]);
+    }
+  }
+  await page.setViewportSize({ width: 1360, height: 860 });
+  await page.emulateMedia({ colorScheme: 'light' });
+  return paths;
+}
+
+/** The host's tile of one person, by name. */
+const tileOf = (page: Page, name: string) => page.locator('.cx-tile', { has: page.locator('figcaption', { hasText: new RegExp('^' + name + '$') }) });
+
+/** Bits per second the host's video sender to its first peer sends, over `ms`. */
+function videoRate(page: Page, ms = 3000): Promise<{ bps: number; width: number }> {
+  return page.evaluate(async ms => {
+    const call = (window as unknown as Win).TorvelSuite.MODULES.connect.call;
+    const peer = [...call.peers.values()][0] as { vT: RTCRtpTransceiver };
+    const read = async () => {
+      const stats = await peer.vT.sender.getStats();
+      let bytes = 0, width = 0;
+      stats.forEach((s: { type: string; bytesSent?: number; frameWidth?: number }) => {
+        if (s.type === 'outbound-rtp') { bytes += s.bytesSent || 0; width = Math.max(width, s.frameWidth || 0); }
+      });
+      return { bytes, width, at: performance.now() };
+    };
+    const a = await read();
+    await new Promise(r => setTimeout(r, ms));
+    const b = await read();
+    return { bps: ((b.bytes - a.bytes) * 8) / ((b.at - a.at) / 1000), width: b.width };
+  }, ms);
+}
+
+describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () => {
+  let browser: Browser;
+  let host: Opened, ann: Opened, bob: Opened;
+  const more: Opened[] = [];
+  beforeAll(async () => {
+    browser = await launchForCalls();
+    [host, ann, bob] = await Promise.all([person(browser, 'Hanna'), person(browser, 'Ann'), person(browser, 'Bob')]);
+  });
+  afterAll(async () => {
+    for (const o of [host, ann, bob, ...more]) if (o) expect(await troubles(o)).toEqual([]);
+    await browser?.close();
+  });
+
+  it('shows the lobby and the invite dialog without clipping at both widths and in both themes', async () => {
+    const p = host.page;
+    await shots(p, 'lobby', async () => {
+      const details = p.locator('details.cx-settings');
+      if (!(await details.evaluate(d => (d as HTMLDetailsElement).open))) await details.locator('summary').click();
+    });
+    await p.locator('#cx-title').fill('Weekly team meeting');
+    await p.getByRole('button', { name: 'Start call' }).click();
+    await dialogCode(p);
+    // The dialog holds the focus and keeps Escape from closing an invite.
+    expect(await p.evaluate(() => !!document.activeElement?.closest('.cx-code-dialog'))).toBe(true);
+    await p.keyboard.press('Escape');
+    expect(await p.locator('.cx-code-dialog').count()).toBe(1);
+    await shots(p, 'invite-dialog');
+  });
+
+  it('passes the codes through the dialog and names every tile; a guest without a camera shows a letter', async () => {
+    await admit(host.page, ann.page, { cam: false });
+    await seesInChat(ann.page, 'Hanna joined');
+    await host.page.locator('[data-ctl="invite"]').click();
+    await admit(host.page, bob.page);
+    for (const p of [host.page, ann.page, bob.page]) { await waitPeople(p, 3); await waitTiles(p, 3); }
+    expect(await tileNames(host.page)).toEqual(['Hanna (you)', 'Ann', 'Bob']);
+    expect((await tileNames(bob.page)).sort()).toEqual(['Ann', 'Bob (you)', 'Hanna']);
+    expect(await people(ann.page)).toEqual(['Ann (you)', 'Hanna', 'Bob']);
+    const own = tileOf(ann.page, 'Ann \\(you\\)');
+    expect(await own.getAttribute('class')).toContain('no-video');
+    expect(await own.locator('.cx-avatar').textContent()).toBe('A');
+    // Bob's picture reaches Ann through the host.
+    await ann.page.waitForFunction(() => [...document.querySelectorAll('.cx-tile')].some(t => t.querySelector('figcaption')?.textContent === 'Bob' && !t.classList.contains('no-video') && (t.querySelector('video') as HTMLVideoElement).videoWidth > 0), null, { timeout: 20000 });
+    await host.page.getByLabel('Message everyone').fill('Welcome, both of you');
+    await host.page.getByLabel('Message everyone').press('Enter');
+    await seesInChat(bob.page, 'Welcome, both of you');
+    await shots(host.page, 'call');
+    await shots(ann.page, 'call-guest');
+  });
+
+  it('turns a camera on later without a new code, and the others see the picture', async () => {
+    const answer = () => ann.page.evaluate(() => {
+      const call = (window as unknown as Win).TorvelSuite.MODULES.connect.call;
+      return ([...call.peers.values()][0] as { pc: RTCPeerConnection }).pc.currentLocalDescription?.sdp;
+    });
+    const before = await answer();
+    await ann.page.locator('[data-ctl="cam"]').click();
+    await ann.page.locator('[data-ctl="cam"][aria-pressed="true"]').waitFor();
+    for (const p of [host.page, bob.page]) {
+      await p.waitForFunction(() => [...document.querySelectorAll('.cx-tile')].some(t => t.querySelector('figcaption')?.textContent === 'Ann' && !t.classList.contains('no-video') && (t.querySelector('video') as HTMLVideoElement).videoWidth > 0), null, { timeout: 20000 });
+    }
+    expect(await tileOf(ann.page, 'Ann \\(you\\)').getAttribute('class')).not.toContain('no-video');
+    expect(await ann.page.locator('.cx-code-dialog').count()).toBe(0);
+    expect(await answer()).toBe(before);
+  });
+
+  it('shares a screen that the others see in place of the camera, and stops sharing', async () => {
+    // What a page shows of the host: the picture's width and height.
+    const hostPicture = (p: Page) => p.evaluate(() => {
+      const t = [...document.querySelectorAll('.cx-tile')].find(t => t.querySelector('figcaption')?.textContent === 'Hanna');
+      const v = t?.querySelector('video') as HTMLVideoElement | undefined;
+      return v ? [v.videoWidth, v.videoHeight] : [0, 0];
+    });
+    /** Waits until a page shows the host's picture in this shape (width over height). */
+    const showsShape = async (p: Page, ratio: number) => {
+      await expect.poll(async () => { const [w, h] = await hostPicture(p); return h ? Math.abs(w / h - ratio) < 0.02 : false; }, { timeout: 20000 }).toBe(true);
+    };
+    const [cw, ch] = await hostPicture(ann.page);
+    const camera = cw / ch;
+    const sent = () => host.page.evaluate(() => {
+      const c = (window as unknown as Win).TorvelSuite.MODULES.connect;
+      return [...c.call.peers.values()].map((p: { vT: RTCRtpTransceiver }) => !!c.screen && p.vT.sender.track?.id === c.screen.id);
+    });
+    // The shared screen is a 4:3 magenta picture, so the others can tell it from the 16:9 camera.
+    await host.page.evaluate(() => {
+      navigator.mediaDevices.getDisplayMedia = async () => {
+        const c = Object.assign(document.createElement('canvas'), { width: 800, height: 600 });
+        const g = c.getContext('2d')!;
+        const paint = () => { g.fillStyle = '#FF00FF'; g.fillRect(0, 0, 800, 600); };
+        paint();
+        setInterval(paint, 100);
+        return c.captureStream(10);
+      };
+    });
+    await host.page.locator('[data-ctl="screen"]').click();
+    await seesInChat(host.page, 'You are sharing your screen');
+    expect(await host.page.locator('[data-ctl="screen"]').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(sent).toEqual([true, true]);
+    const screen = await host.page.evaluate(() => {
+      const { width, height } = ((window as unknown as Win).TorvelSuite.MODULES.connect.screen as MediaStreamTrack).getSettings();
+      return (width || 0) / (height || 1);
+    });
+    expect(Math.abs(screen - camera)).toBeGreaterThan(0.05);
+    for (const p of [ann.page, bob.page]) {
+      await showsShape(p, screen);
+      const [r, g, b] = await p.evaluate(() => {
+        const t = [...document.querySelectorAll('.cx-tile')].find(t => t.querySelector('figcaption')?.textContent === 'Hanna');
+        const v = t!.querySelector('video') as HTMLVideoElement;
+        const c = Object.assign(document.createElement('canvas'), { width: 40, height: 30 });
+        const g = c.getContext('2d')!;
+        g.drawImage(v, 0, 0, 40, 30);
+        return [...g.getImageData(20, 15, 1, 1).data];
+      });
+      expect(r > 200 && g < 60 && b > 200, `${r},${g},${b}`).toBe(true);
+    }
+    await host.page.locator('[data-ctl="screen"]').click();
+    expect(await host.page.locator('[data-ctl="screen"]').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(sent).toEqual([false, false]);
+    await showsShape(ann.page, camera);
+  });
+
+  it('lowers the sending rate in low-data mode, as the sender\'s statistics show', async () => {
+    const before = await videoRate(host.page);
+    await host.page.locator('[data-ctl="low"]').click();
+    expect(await host.page.locator('[data-ctl="low"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await host.page.locator('.toast').textContent()).toBe('Low-data mode on: smaller video to save data');
+    await host.page.waitForTimeout(1500);
+    const after = await videoRate(host.page);
+    expect(before.bps).toBeGreaterThan(300_000);
+    expect(after.bps).toBeLessThan(190_000);
+    expect(after.width).toBeLessThanOrEqual(Math.ceil(before.width / 2));
+    await host.page.locator('[data-ctl="low"]').click();
+    expect(await host.page.locator('.toast').textContent()).toBe('Low-data mode off');
+  });
+
+  it('refuses a file one byte over 8,000,000 with its sentence and sends one of exactly that size', async () => {
+    const pick = async (size: number) => {
+      const [chooser] = await Promise.all([bob.page.waitForEvent('filechooser'), bob.page.locator('[data-ctl="file"]').click()]);
+      await chooser.setFiles({ name: `f${size}.bin`, mimeType: 'application/octet-stream', buffer: Buffer.alloc(size, 7) });
+    };
+    await pick(8_000_001);
+    await bob.page.locator('.toast', { hasText: 'Files up to 8 MB can be sent in a call' }).waitFor();
+    await pick(8_000_000);
+    await seesInChat(bob.page, 'You sent f8000000.bin');
+    for (const p of [host.page, ann.page]) {
+      await p.getByRole('button', { name: 'Save f8000000.bin' }).waitFor({ timeout: 30000 });
+      expect(await p.getByRole('button', { name: /^Save f8000001/ }).count()).toBe(0);
+    }
+  });
+
+  it('keeps four hand cards: a fifth raised hand pushes out the oldest', async () => {
+    for (const name of ['Cy', 'Dee', 'Eve']) {
+      const o = await person(browser, name);
+      more.push(o);
+      await host.page.locator('[data-ctl="invite"]').click();
+      await admit(host.page, o.page, { cam: false, mic: false });
+      await waitPeople(o.page, 3 + more.length);
+    }
+    await waitPeople(host.page, 6);
+    const order: [Opened, string][] = [[ann, 'Ann'], [bob, 'Bob'], [more[0], 'Cy'], [more[1], 'Dee'], [more[2], 'Eve']];
+    for (const [o, name] of order) {
+      await o.page.locator('[data-ctl="hand"]').click();
+      await host.page.locator('.cx-alert', { hasText: name + ' raised their hand' }).waitFor();
+    }
+    const cards = await host.page.locator('.cx-alert b').allTextContents();
+    expect(cards).toEqual(['Bob', 'Cy', 'Dee', 'Eve']);
+    expect(await host.page.locator('.cx-hands').textContent()).toBe('✋ 5 raised');
+    expect(await host.page.locator('.cx-hands').getAttribute('title')).toBe('Ann, Bob, Cy, Dee, Eve');
+    await shots(host.page, 'call-hands');
+  });
+});
