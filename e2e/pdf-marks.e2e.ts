@@ -67,9 +67,14 @@ async function clickOn(page: Page, n: number, at: [number, number]): Promise<voi
   await page.mouse.click(box.x + at[0], box.y + at[1]);
 }
 
+// A long scenario (two opens, a written file with embedded fonts, outside checks): it gets
+// room for a loaded machine beyond the usual limit.
+const LONG = 240000;
+
 describe.each(MODES)('PDF marks from %s', mode => {
   it('draws every kind of mark, signs, fills, saves, and the saved file opens again with them', async () => {
-    const o = await openSuite(browser, mode);
+    // The file:// run is in the dark theme, so the marks are looked at in both.
+    const o = await openSuite(browser, mode, { colorScheme: mode === 'file' ? 'dark' : 'light' });
     const { page } = o;
     await choose(page, () => startPdf(page), 'Contract.pdf', 'application/pdf', source);
     await page.waitForSelector('.pdf-page canvas');
@@ -166,5 +171,5 @@ describe.each(MODES)('PDF marks from %s', mode => {
     await shot(page, `pdf-reopened-${mode}`);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
-  });
+  }, LONG);
 });

@@ -16,8 +16,14 @@ const tmp = mkdtempSync(join(tmpdir(), 'torvel-writer-'));
 let n = 0;
 const put = (bytes: Uint8Array) => { const key = 'src-' + ++n; IDB.mem.set(key, bytes); return key; };
 const ref = (src: string, i: number, annots: PdfAnnotation[] = [], rot = 0): PdfPageRef => ({ src, i, rot, annots });
-const write = (model: PdfDoc, positions?: number[]) => writePdf(model, { title: 'Test', positions, pictures: nodePictures });
 const bytesOf = async (r: WriteResult) => new Uint8Array(await r.file.arrayBuffer());
+let outputs = 0;
+/** Writes the model; every written file passes qpdf's check where qpdf is installed. */
+async function write(model: PdfDoc, positions?: number[]): Promise<WriteResult> {
+  const r = await writePdf(model, { title: 'Test', positions, pictures: nodePictures });
+  check(await bytesOf(r), 'output-' + ++outputs);
+  return r;
+}
 
 /** Checks a written file with qpdf where it is installed; gives the file's path. */
 function check(bytes: Uint8Array, name: string): string {
