@@ -216,3 +216,129 @@ describe.each(MODES)('Write templates from %s', mode => {
     await o.context.close();
   });
 });
+
+/** Presses Tab (or Shift+Tab) until the focus is on the control whose text or name is `name`. */
+async function tabTo(p: Page, name: string, back = false): Promise<void> {
+  for (let k = 0; k < 80; k++) {
+    const at = await p.evaluate(() => { const a = document.activeElement as HTMLElement | null; return a ? (a.getAttribute('aria-label') || a.textContent || '').trim() : ''; });
+    if (at === name) return;
+    await p.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error('Tab never reached ' + name);
+}
+const focused = (p: Page) => p.evaluate(() => { const a = document.activeElement as HTMLElement | null; return a ? (a.getAttribute('aria-label') || a.textContent || '').trim() : ''; });
+
+describe.each(MODES)('Write referencing by keyboard from %s', mode => {
+  it.each(['light', 'dark'] as const)('reaches every referencing command and dialog without a mouse (%s)', async scheme => {
+    const o = await openSuite(browser, mode, { colorScheme: scheme });
+    const p = o.page;
+    await p.evaluate(c => { window.TorvelSuite!.newFile('write', 'Paper', c as never); }, {
+      html: '<p>Reading <span class="cmt" data-cid="c1">grows</span> with time</p>',
+      comments: [{ id: 'c1', text: 'Which study says so?', author: 'Bo', date: '2026-01-02T09:00:00.000Z', resolved: false, replies: [{ text: 'The 2020 survey', author: 'Ann', date: '2026-01-02T10:00:00.000Z' }] }],
+    });
+    await p.waitForSelector('.w-page');
+    await body(p).focus();
+    await p.keyboard.press('Control+End');
+    await tabTo(p, 'References', true);
+    await p.keyboard.press('Enter');
+    expect(await p.getByRole('tab', { name: 'References' }).getAttribute('aria-selected')).toBe('true');
+
+    // Add a source: the dialog takes the focus, Tab stays inside, Enter on Save closes it.
+    await tabTo(p, 'Add a source to this document');
+    await p.keyboard.press('Enter');
+    const src = p.getByRole('dialog', { name: 'Add a source' });
+    expect(await focused(p)).toBe('Source type');
+    await p.keyboard.press('Tab');
+    await p.keyboard.type('van der Berg, Anna; Okafor, Ngozi');
+    await p.keyboard.press('Tab');
+    await p.keyboard.type('2021');
+    await p.keyboard.press('Tab');
+    await p.keyboard.type('Reading in towns & cities');
+    await p.keyboard.press('Tab');
+    await p.keyboard.type('2');
+    await p.keyboard.press('Tab');
+    await p.keyboard.type('Lantern');
+    if (mode === 'http') await shot(p, 'write-source-dialog-' + scheme);
+    for (let k = 0; k < 12; k++) { await p.keyboard.press('Tab'); expect(await src.evaluate(d => d.contains(document.activeElement))).toBe(true); }
+    await tabTo(p, 'Save source');
+    await p.keyboard.press('Enter');
+    expect(await src.count()).toBe(0);
+    expect(await focused(p)).toBe('Add a source to this document');
+
+    // Cite it at the caret kept in the page, with a page number, as a narrative citation.
+    await tabTo(p, 'Insert a citation at the cursor');
+    await p.keyboard.press('Enter');
+    expect(await focused(p)).toBe('Source');
+    await tabTo(p, 'Page (optional)');
+    await p.keyboard.type('7');
+    await p.keyboard.press('Tab');
+    await p.keyboard.press('Space');
+    expect(await p.locator('.w-cite-preview b').textContent()).toBe('van der Berg and Okafor (2021, p. 7)');
+    await tabTo(p, 'Insert citation');
+    await p.keyboard.press('Enter');
+    expect(await body(p).locator('p').first().textContent()).toBe('Reading grows with time van der Berg and Okafor (2021, p. 7)\u00A0');
+
+    // A footnote, then the reference list.
+    await tabTo(p, 'Insert a footnote at the cursor');
+    await p.keyboard.press('Enter');
+    await p.keyboard.type('Counted in 2020.');
+    await p.keyboard.press('Enter');
+    expect(await p.locator('.w-fnlist p').allTextContents()).toEqual(['1 Counted in 2020.']);
+    await tabTo(p, 'Insert or update the reference list');
+    await p.keyboard.press('Enter');
+    expect(await body(p).locator('.bib-entry').textContent()).toBe('van der Berg, A., & Okafor, N. (2021). Reading in towns & cities (2nd ed.). Lantern.');
+    await p.locator('.w-fnlist').scrollIntoViewIfNeeded();
+    if (mode === 'http') await shot(p, 'write-footnote-list-' + scheme);
+    await body(p).locator('.biblio').scrollIntoViewIfNeeded();
+    if (mode === 'http') await shot(p, 'write-reference-list-' + scheme);
+
+    // The style box by keyboard, then the manager, closed by Escape with the focus given back.
+    await tabTo(p, 'Style', true);
+    await p.keyboard.press('End');
+    await p.waitForFunction(() => document.querySelector('.w-page .biblio h2')?.textContent === 'References' && (document.querySelector('select.w-cite') as HTMLSelectElement).value === 'chicago');
+    expect(await body(p).locator('.cite').textContent()).toBe('van der Berg and Okafor (2021, 7)');
+    await tabTo(p, 'See, edit or delete your sources');
+    await p.keyboard.press('Enter');
+    const mgr = p.getByRole('dialog', { name: 'Sources in this document' });
+    await tabTo(p, 'Edit');
+    if (mode === 'http') await shot(p, 'write-manage-sources-' + scheme);
+    await p.keyboard.press('Escape');
+    expect(await mgr.count()).toBe(0);
+    expect(await focused(p)).toBe('See, edit or delete your sources');
+
+    // Captions by keyboard, and the comments pane.
+    await tabTo(p, 'Caption for a table');
+    await p.keyboard.press('Enter');
+    await p.keyboard.type('Towns read');
+    await p.keyboard.press('Enter');
+    expect(await body(p).locator('.caption').first().textContent()).toBe('Table 1. Towns read');
+    await tabTo(p, 'Review', true);
+    await p.keyboard.press('Enter');
+    await tabTo(p, 'Show all comments');
+    await p.keyboard.press('Enter');
+    await p.locator('.w-comments').waitFor();
+    await body(p).evaluate(el => el.scrollIntoView());
+    if (mode === 'http') await shot(p, 'write-comments-pane-' + scheme);
+    expect(await p.locator('.w-comments').getByText('The 2020 survey').count()).toBe(1);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('opens a template from the gallery by keyboard, in the dark theme', async () => {
+    const o = await openSuite(browser, mode, { colorScheme: 'dark' });
+    const p = o.page;
+    await p.getByRole('tab', { name: 'Documents', exact: true }).focus();
+    await p.keyboard.press('Enter');
+    await p.locator('.tpl-card').first().scrollIntoViewIfNeeded();
+    if (mode === 'http') await shot(p, 'write-template-gallery-dark');
+    for (let k = 0; k < 40 && !(await focused(p)).includes('Essay or assignment'); k++) await p.keyboard.press('Tab');
+    expect(await focused(p)).toContain('Essay or assignment');
+    await p.keyboard.press('Enter');
+    await p.waitForSelector('.w-page');
+    expect(await body(p).locator('h1').first().textContent()).toMatch(/\[/);
+    expect(await p.locator('select.w-cite').inputValue()).toBe('apa');
+    if (mode === 'http') await shot(p, 'write-template-essay-dark');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});

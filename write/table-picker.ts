@@ -5,7 +5,6 @@ import { modal } from '../core/dialogs';
 import { Prefs } from '../core/prefs';
 import { toast } from '../core/toast';
 import { ACCENTS, LIST, DEFAULT_ACCENT, DEFAULT_STYLE, accentOf, isStyle, apply, preview, parseSize, type StyleKey } from './table-styles';
-import { holdFocus } from './dialog-focus';
 import type { WriteHost } from './host';
 
 export interface TableChoice { style: StyleKey; accent: string; rows: number; cols: number }
@@ -20,13 +19,11 @@ export function pick(opts: { insert?: boolean; current?: string; accent?: string
     size.value = '4 x 3';
     const swatches = h('div', { class: 'w-swatches', role: 'group', 'aria-label': 'Colour' });
     const cards = h('div', { class: 'w-tcards', role: 'group', 'aria-label': 'Style' });
-    let release = () => {};
     let done = false;
     const end = (ok: boolean) => {
       if (done) return;
       done = true;
       back.remove();
-      release();
       if (!ok) { resolve(null); return; }
       const { rows, cols } = parseSize(size.value);
       resolve({ style, accent, rows, cols });
@@ -63,7 +60,6 @@ export function pick(opts: { insert?: boolean; current?: string; accent?: string
       h('div', { class: 'modal-actions' },
         h('button', { class: 'btn', onclick: () => end(false) }, 'Cancel'),
         h('button', { class: 'btn primary', onclick: () => end(true) }, opts.insert ? 'Insert' : 'Apply')));
-    release = holdFocus(box);
     if (opts.insert) { size.focus(); size.select(); } else box.querySelector<HTMLElement>('.w-tcard.on')?.focus();
   });
 }

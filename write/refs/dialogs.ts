@@ -2,8 +2,7 @@
 import { h } from '../../core/dom';
 import { uid } from '../../core/ids';
 import { toast } from '../../core/toast';
-import { confirmBox } from '../../core/dialogs';
-import { holdFocus } from '../dialog-focus';
+import { confirmBox, modal } from '../../core/dialogs';
 import { FIELD_LABELS, SOURCE_TYPES, inText, parsePeople, sortSources, field, type FieldName, type StyleKey } from './format';
 import { entryNodes, type Source } from './marks';
 
@@ -12,16 +11,13 @@ export interface Button { label: string; value: string; kind?: 'primary' | 'dang
 /** A wide dialog with a title, a body and buttons; resolves with the pressed button's value, or null. */
 export function frame(title: string, body: Node[], buttons: Button[]): Promise<string | null> {
   return new Promise(resolve => {
-    const box = h('div', { class: 'modal w-refs-dialog', role: 'dialog', 'aria-modal': 'true', 'aria-label': title });
-    const back = h('div', { class: 'modal-back' }, box);
-    let release = () => {};
-    const end = (v: string | null) => { back.remove(); release(); resolve(v); };
+    const { back, box } = modal(title, 'w-refs-dialog');
+    let done = false;
+    const end = (v: string | null) => { if (done) return; done = true; back.remove(); resolve(v); };
     box.append(h('h3', null, title), ...body,
       h('div', { class: 'modal-actions' }, buttons.map(b =>
         h('button', { type: 'button', class: 'btn' + (b.kind ? ' ' + b.kind : ''), onclick: () => end(b.value) }, b.label))));
     back.addEventListener('mousedown', e => { if (e.target === back) end(null); });
-    document.body.append(back);
-    release = holdFocus(box);
     box.querySelector<HTMLElement>('input[type="text"], select')?.focus();
   });
 }
