@@ -33,6 +33,8 @@ export function showCodeDialog(title: string, code: string, help: string, isRepl
   box.setAttribute('aria-labelledby', id);
   const codeBox = h('textarea', { class: 'field cx-code-out', rows: '5', readonly: true, spellcheck: 'false', 'aria-label': 'Code' });
   codeBox.value = code;
+  // The box opens at the start of the code, not scrolled to its end.
+  codeBox.setSelectionRange(0, 0);
   const close = () => back.remove();
   const actions = h('div', { class: 'cx-share' },
     h('button', { type: 'button', class: 'btn', onclick: () => void copyCode(code, codeBox) }, 'Copy code'),
