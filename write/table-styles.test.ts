@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import { tint, cell, apply, refresh, parseSize, accentOf, preview, LIST } from './table-styles';
 import { editTable } from './commands/table';
+import { pick } from './table-picker';
 
 describe('table looks', () => {
   it('tints toward white, rounding half up', () => {
@@ -56,5 +57,20 @@ describe('table looks', () => {
     for (const s of LIST) expect(preview(s.key, '#2457C5')).toContain('₦3,000');
     expect(preview('totals', '#2457C5')).toContain('>Total<');
     expect(preview('header', '#2457C5')).not.toContain('Total');
+  });
+
+  it('the picker starts from remembered choices only when they are a known look and a colour', async () => {
+    for (const [style, accent, wantStyle, wantAccent] of [
+      ['striped', '#2457C5', 'striped', '#2457C5'],
+      ['bogus', 'red;background:url(x)', 'header', '#0E6B47'],
+      ['__proto__', '#12345', 'header', '#0E6B47'],
+    ]) {
+      const answer = pick({ insert: true, current: style, accent });
+      const box = document.querySelector('.w-tpicker')!;
+      expect(box.querySelector('.w-tcard.on')!.getAttribute('data-style')).toBe(wantStyle);
+      expect(box.querySelector('.w-swatch.on')?.getAttribute('data-accent') ?? 'none').toBe(wantAccent);
+      Array.from(box.querySelectorAll('button')).find(b => b.textContent === 'Insert')!.click();
+      expect(await answer).toEqual({ style: wantStyle, accent: wantAccent, rows: 4, cols: 3 });
+    }
   });
 });
