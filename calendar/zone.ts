@@ -20,8 +20,28 @@ export function knownZone(zone: string): boolean {
   return formatter(zone) !== null;
 }
 
-/** How far the zone's clock is ahead of UTC at the moment `ms`, in ms. */
+const QUARTER = 900_000;
+const offsets = new WeakMap<Intl.DateTimeFormat, Map<number, number>>();
+
+/**
+ * How far the zone's clock is ahead of UTC at the moment `ms`, in ms. Zones change their
+ * clocks on a quarter hour of UTC, so the offset is kept per quarter hour: a file of thousands
+ * of events asks the platform once per quarter hour it touches instead of once per time.
+ */
 function offsetAt(f: Intl.DateTimeFormat, ms: number): number {
+  let cache = offsets.get(f);
+  if (!cache) { cache = new Map(); offsets.set(f, cache); }
+  const q = Math.floor(ms / QUARTER);
+  let off = cache.get(q);
+  if (off === undefined) {
+    if (cache.size >= 100_000) cache.clear();
+    off = readOffset(f, q * QUARTER);
+    cache.set(q, off);
+  }
+  return off;
+}
+
+function readOffset(f: Intl.DateTimeFormat, ms: number): number {
   const p: Record<string, number> = {};
   for (const part of f.formatToParts(new Date(ms))) if (part.type !== 'literal') p[part.type] = Number(part.value);
   const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second);
