@@ -25,7 +25,18 @@ describe.skipIf(!isolated)('sharing a space into a call', () => {
     await admit(host.page, guest.page);
     for (const p of [host.page, guest.page]) await waitPeople(p, 2);
 
-    // The host's space, with a post, a page and a task, shown while the call runs.
+    // The host's space, with a post, a page, a task and a device file of 1.5 MB (sent in parts),
+    // shown while the call runs.
+    const bigHash = await host.page.evaluate(async () => {
+      const bytes = new Uint8Array(1_500_000);
+      for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7919) % 251;
+      const req = indexedDB.open('torvel-office', 1);
+      req.onupgradeneeded = () => { if (!req.result.objectStoreNames.contains('blobs')) req.result.createObjectStore('blobs'); };
+      const db: IDBDatabase = await new Promise((res, rej) => { req.onsuccess = () => res(req.result); req.onerror = () => rej(req.error); });
+      await new Promise((res, rej) => { const tx = db.transaction('blobs', 'readwrite'); tx.objectStore('blobs').put(bytes, 'space-big1'); tx.oncomplete = res; tx.onerror = () => rej(tx.error); });
+      db.close();
+      return Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))).map(b => b.toString(16).padStart(2, '0')).join('');
+    });
     await host.page.evaluate(() => {
       const now = Date.now();
       const w = window as unknown as Win;
@@ -35,7 +46,7 @@ describe.skipIf(!isolated)('sharing a space into a call', () => {
         posts: [{ id: 'p1', author: 'Hanna', text: 'Concert on Friday', ts: now, pinned: false }],
         pages: [{ id: 'g1', title: 'Seating', html: '<h2>Seating</h2><p>Sopranos sit left.</p><img src=x onerror="window.__bad=1">', updated: now, by: 'Hanna' }],
         tasks: [{ id: 't1', title: 'Book the hall', status: 'doing', assignee: 'Ann', due: '2027-02-01', notes: '', updated: now }],
-        files: [],
+        files: [{ id: 'f1', name: 'Score.pdf', size: 1_500_000, type: 'application/pdf', key: 'space-big1', by: 'Hanna', ts: now }],
       });
       w.TorvelSuite.MODULES.spaces.cur = 'choir1';
       w.TorvelSuite.Shell.openTool('spaces');
@@ -49,7 +60,19 @@ describe.skipIf(!isolated)('sharing a space into a call', () => {
     await guest.page.getByRole('button', { name: 'Open space' }).click();
     await guest.page.locator('.toast.show', { hasText: 'Opened the space "Choir"' }).waitFor({ timeout: 20000 });
     const [got] = await stored(guest.page);
-    expect({ ...got, updated: 0, pages: [] }).toEqual({ ...sent, updated: 0, pages: [] });
+    expect({ ...got, updated: 0, pages: [], files: [] }).toEqual({ ...sent, updated: 0, pages: [], files: [] });
+    // The file's bytes came along under a key of the guest's own.
+    expect(got.files[0]).toMatchObject({ id: 'f1', name: 'Score.pdf', size: 1_500_000 });
+    expect(got.files[0].key).toMatch(/^space-/);
+    expect(got.files[0].key).not.toBe('space-big1');
+    const gotHash = await guest.page.evaluate(async (key: string) => {
+      const req = indexedDB.open('torvel-office');
+      const db: IDBDatabase = await new Promise((res, rej) => { req.onsuccess = () => res(req.result); req.onerror = () => rej(req.error); });
+      const value: Uint8Array = await new Promise((res, rej) => { const r = db.transaction('blobs').objectStore('blobs').get(key); r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); });
+      db.close();
+      return Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', value as Uint8Array<ArrayBuffer>))).map(b => b.toString(16).padStart(2, '0')).join('');
+    }, got.files[0].key);
+    expect(gotHash).toBe(bigHash);
     expect(got.pages[0].html).toContain('Sopranos sit left.');
     expect(got.pages[0].html).not.toContain('onerror');
 
