@@ -3,7 +3,7 @@
 // sender's statistics, the file limit, hand cards, and screenshots of each screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { shot, troubles, type Opened } from './harness';
+import { openSuite, shot, troubles, type Opened } from './harness';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person, admit, dialogCode, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
 
@@ -228,5 +228,37 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     expect(await host.page.locator('.cx-hands').textContent()).toBe('✋ 5 raised');
     expect(await host.page.locator('.cx-hands').getAttribute('title')).toBe('Ann, Bob, Cy, Dee, Eve');
     await shots(host.page, 'call-hands');
+  });
+});
+
+describe.skipIf(!isolated)('a room link', () => {
+  let browser: Browser;
+  beforeAll(async () => { browser = await launchForCalls(); });
+  afterAll(async () => { await browser?.close(); });
+
+  it('asks first, with the camera and microphone choices, and joins with what was chosen', async () => {
+    // A room server on this machine that nobody runs, and a record of every media request.
+    const init = `localStorage.setItem('torvel-author', 'Ann'); localStorage.setItem('torvel-connect-server', 'ws://127.0.0.1:9/room');
+      window.__asked = [];
+      const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = c => { window.__asked.push(JSON.stringify(c)); return real(c); };`;
+    const o = await openSuite(browser, 'http', { hash: '#join=room-abc123', init });
+    const ask = o.page.locator('.modal', { hasText: 'Join this call?' });
+    await ask.waitFor();
+    expect(await o.page.evaluate(() => location.hash)).toBe('');
+    expect(await ask.textContent()).toContain('room-abc123');
+    const asked = () => o.page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+    expect(await asked()).toEqual([]);
+    expect(await ask.getByLabel('Camera').isChecked()).toBe(true);
+    expect(await ask.getByLabel('Microphone').isChecked()).toBe(true);
+    await ask.getByLabel('Camera').uncheck();
+    await ask.getByRole('button', { name: 'Join' }).click();
+    await expect.poll(asked).toHaveLength(1);
+    const c = JSON.parse((await asked())[0]);
+    expect([c.video, !!c.audio]).toEqual([false, true]);
+    // Nobody answers at that address, so the lobby comes back without a call.
+    await o.page.getByRole('button', { name: 'Start call' }).waitFor();
+    await expect.poll(() => o.page.evaluate(() => (window as unknown as Win).TorvelSuite.MODULES.connect.call)).toBeNull();
+    await o.context.close();
   });
 });
