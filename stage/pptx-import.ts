@@ -23,12 +23,25 @@ async function takePicture(p: FoundPicture): Promise<string | null> {
   }
 }
 
+/**
+ * Pictures read at the same time: the file reader's round trips overlap, while only a few
+ * large pictures are ever decoded for shrinking at once.
+ */
+const PICTURES_AT_ONCE = 6;
+
+/** Runs `fn` on every entry, at most `limit` at a time. */
+async function eachAtOnce<T>(list: T[], limit: number, fn: (v: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => { while (next < list.length) await fn(list[next++]); };
+  await Promise.all(Array.from({ length: Math.min(limit, list.length) }, worker));
+}
+
 /** The deck a .pptx file holds, cleaned like any deck from outside; throws a FileOpenError. */
 export async function deckFromPptx(bytes: Uint8Array): Promise<Deck> {
   try {
     const entries = await unzipBounded(bytes, undefined, wantedForSlides);
     const read = readPptx(entries);
-    for (const r of read) if (r.picture) r.slide.image = await takePicture(r.picture);
+    await eachAtOnce(read.filter(r => r.picture), PICTURES_AT_ONCE, async r => { r.slide.image = await takePicture(r.picture!); });
     return cleanDeck({ theme: 'clean', slides: read.map(r => r.slide) });
   } catch (e) {
     if (e instanceof FileOpenError) throw new FileOpenError(openFailure(e, 'pptx'), e.kind);
