@@ -4,7 +4,7 @@
 import { uid } from '../../core/ids';
 import { colName } from '../engine/index';
 import { blankBook, MAX_COLS as GRID_COLS, type CellStyle, type GridBook, type GridCell, type GridMerge, type GridSheet } from '../model';
-import { cleanGridBook } from '../take-in';
+import { cleanGridBook, markCleaned } from '../take-in';
 import { readFormatCode, type ReadFormat } from './format-codes';
 import { CellBudget, Kind, type RawBook, type RawSheet } from './raw';
 import { shortestDecimal, typedValue } from './typed-text';
@@ -64,6 +64,11 @@ export class GridCells {
   /** The row last put, and its number as the keys write it (cells mostly come a row at a time). */
   private lastRow = -1;
   private rowText = '';
+  /** What the cells' JSON text is at least: each position comes once, as `"KEY":{"r":""}` at the least. */
+  private units = 0;
+  /** The keys in the order they were put, while each position came after the one before. */
+  private keys: string[] | null = [];
+  private lastAt = -1;
 
   constructor(private budget = new CellBudget()) {}
 
@@ -73,7 +78,14 @@ export class GridCells {
     let col = this.letters[c];
     if (col === undefined) { col = colName(c); this.letters[c] = col; }
     if (r !== this.lastRow) { this.lastRow = r; this.rowText = String(r + 1); }
-    this.cells[col + this.rowText] = cell;
+    const key = col + this.rowText;
+    this.cells[key] = cell;
+    if (this.keys) {
+      // A position that does not come after the one before may come twice: the list is dropped.
+      const at = r * MAX_COLS + c;
+      if (at > this.lastAt) { this.keys.push(key); this.lastAt = at; } else this.keys = null;
+    }
+    this.units += key.length + 11;
     if (r > this.maxR) this.maxR = r;
     if (c > this.maxC) this.maxC = c;
   }
@@ -105,8 +117,23 @@ export class GridCells {
       widths, rules: [], charts: [],
     };
     if (merges.length) sheet.merges = merges;
+    // Counted twice, a position would overstate the length: out of order, nothing is told.
+    if (this.keys) textAtLeast.set(this.cells, this.units);
+    if (this.keys) keysOf.set(this.cells, this.keys);
     return sheet;
   }
+}
+
+/** The length each imported sheet's cells reach at least as JSON text, by the cells' record. */
+const textAtLeast = new WeakMap<object, number>();
+/** Each imported sheet's keys in order, by the cells' record, until the book is marked cleaned. */
+const keysOf = new WeakMap<object, string[]>();
+
+/** What the JSON text of an imported book is at least long, from its sheets' cells (0 for others). */
+export function storedTextAtLeast(book: GridBook): number {
+  let n = 0;
+  for (const s of book.sheets) n += (s.cells && textAtLeast.get(s.cells)) || 0;
+  return n;
 }
 
 /** One read sheet as a Grid sheet. */
@@ -180,5 +207,11 @@ export function importedBook(sheets: GridSheet[]): GridBook {
   // The cleaner drops ids it did not make; imported sheets keep the fresh ones given above.
   cleaned.sheets.forEach((s, i) => { if (!s.id) s.id = ids[i] || uid(); });
   cleaned.cur = IMPORT_CURRENCY;
+  // The ids and currency given are of the forms the cleaner keeps: opening the book need not clean it again.
+  markCleaned(cleaned, cleaned.sheets.map(s => {
+    const keys = keysOf.get(s.cells);
+    keysOf.delete(s.cells);
+    return keys;
+  }));
   return cleaned;
 }

@@ -6,6 +6,10 @@ import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
 import { MAX_FILE_BYTES, MAX_UNPACKED_BYTES, MAX_ROWS, MAX_PART_BYTES, MAX_PARTS, tooLarge } from './limits';
 import { unzipBoundedSync, type InflateLib } from '../../core/unzip';
 import { FileOpenError, damagedText } from '../../core/open-error';
+import { odsReferences } from './ods-refs';
+import { readXlsxParts } from './xlsx-parts';
+
+export { odsReferences };
 
 type Reader = Pick<typeof XLSX, 'read'>;
 
@@ -62,17 +66,6 @@ export function checkBytes(bytes: Uint8Array): void {
   if (unpacked !== null && unpacked > MAX_UNPACKED_BYTES) throw tooLarge.unpacked();
 }
 
-const ODS_REF = /\[\$?(?:'((?:[^']|'')*)'|([^.[\]']*))\.(\$?[A-Za-z]{1,3}\$?\d+)(?::\$?(?:'(?:[^']|'')*'|[^.[\]']*)\.(\$?[A-Za-z]{1,3}\$?\d+))?\]/g;
-
-/** Cell references in the bracketed form of .ods formulas ([Sheet.A1], [.A1:.B2]) as Grid writes them. */
-export function odsReferences(f: string): string {
-  if (!f.includes('[')) return f;
-  return f.replace(ODS_REF, (_m, quoted: string | undefined, bare: string | undefined, a: string, b: string | undefined) => {
-    const sheet = quoted !== undefined ? quoted.replace(/''/g, "'") : bare || '';
-    return (sheet ? "'" + sheet.replace(/'/g, "''") + "'!" : '') + a + (b ? ':' + b : '');
-  });
-}
-
 /** Error codes by the format's error numbers, for readers that give the number alone. */
 const ERROR_CODES: Record<number, string> = {
   0x00: '#NULL!', 0x07: '#DIV/0!', 0x0f: '#VALUE!', 0x17: '#REF!', 0x1d: '#NAME?', 0x24: '#NUM!', 0x2a: '#N/A', 0x2b: '#GETTING_DATA',
@@ -87,8 +80,10 @@ interface ReadCell { t?: string; v?: unknown; f?: string; z?: unknown; w?: strin
  */
 export function checkZip(zip: InflateLib, bytes: Uint8Array): void {
   if (zipDeclaredSize(bytes) === null) return;
-  unzipBoundedSync(zip, bytes, { maxEntries: MAX_PARTS, maxEntryBytes: MAX_PART_BYTES, maxTotalBytes: MAX_UNPACKED_BYTES }, undefined, { keep: false });
+  unzipBoundedSync(zip, bytes, ZIP_BOUNDS, undefined, { keep: false });
 }
+
+const ZIP_BOUNDS = { maxEntries: MAX_PARTS, maxEntryBytes: MAX_PART_BYTES, maxTotalBytes: MAX_UNPACKED_BYTES };
 
 /**
  * A workbook file's bytes read into plain sheets: cells with kind, value, formula and format code; widths; merges.
@@ -96,7 +91,14 @@ export function checkZip(zip: InflateLib, bytes: Uint8Array): void {
  */
 export function readWorkbookBytes(lib: Reader, bytes: Uint8Array, zip?: InflateLib): RawBook {
   checkBytes(bytes);
-  if (zip) checkZip(zip, bytes);
+  if (zip && zipDeclaredSize(bytes) !== null) {
+    // The bounded unzip checks every part; the XML parts it gives are read straight when
+    // they hold only what the sheet keeps, else the reader unpacks the file once more.
+    const parts = new Map<string, Uint8Array>();
+    unzipBoundedSync(zip, bytes, ZIP_BOUNDS, undefined, { keep: false, onEntry: (name, b) => { if (/\.(?:xml|rels)$/i.test(name)) parts.set(name, b); } });
+    const own = readXlsxParts(parts);
+    if (own) return own;
+  }
   // Shown texts are not asked for (the reader would format every cell for them), nor markup
   // of texts; styles are, as column widths come with them.
   const wb = lib.read(bytes, {
