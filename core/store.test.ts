@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { Store, STORE_KEY, STORE_ASIDE_KEY, writeContentWith, type SuiteFile } from './store';
+import { Store, STORE_KEY, STORE_ASIDE_KEY, STORE_UNITS, FULL_WARNING, contentAtLeast, writeContentWith, type SuiteFile } from './store';
 import { Prefs } from './prefs';
 import { Theme } from './theme';
 import { toastText } from './toast';
@@ -114,6 +114,38 @@ describe('content writers', () => {
     writeContentWith(content, null);
     Store.put(rec('y'));
     expect(stored()).toEqual(JSON.parse(JSON.stringify(Store.all())));
+  });
+});
+
+describe('a list larger than the store keeps', () => {
+  it('is refused at once without a write, with the warning once; a smaller list is written again', () => {
+    Store.put(rec('small'));
+    const set = vi.spyOn(Storage.prototype, 'setItem');
+    const big = { ...rec('big'), content: 'x'.repeat(STORE_UNITS) };
+    Store.put(big);
+    expect(set).not.toHaveBeenCalled();
+    expect(Store.storageOK).toBe(false);
+    expect(toastText()).toBe(FULL_WARNING);
+    Store.remove('big');
+    expect(Store.storageOK).toBe(true);
+    expect(JSON.parse(localStorage.getItem(STORE_KEY)!).map((f: SuiteFile) => f.id)).toEqual(['small']);
+  });
+
+  it('with a content told to be larger, is refused before its text is built, for that write only', () => {
+    const content = { cells: { A1: 'tiny' } };
+    const writer = vi.fn(() => JSON.stringify(content));
+    writeContentWith(content, writer);
+    contentAtLeast(content, STORE_UNITS + 1);
+    Store.put({ ...rec('told'), content });
+    expect(writer).not.toHaveBeenCalled();
+    expect(Store.storageOK).toBe(false);
+    // The content may have changed since: the next write builds its text and keeps it.
+    Store.persist();
+    expect(writer).toHaveBeenCalledTimes(1);
+    expect(Store.storageOK).toBe(true);
+    contentAtLeast(content, 10);
+    Store.persist();
+    expect(Store.storageOK).toBe(true);
   });
 });
 

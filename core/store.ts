@@ -17,7 +17,40 @@ export const STORE_KEY = 'torvel-office-files-v1';
 /** Where an unreadable stored list is kept before anything overwrites it. */
 export const STORE_ASIDE_KEY = 'torvel-office-files-v1-unreadable';
 
-const FULL_WARNING = 'This device is out of space for saved files. Download your work to keep it.';
+export const FULL_WARNING = 'This device is out of space for saved files. Download your work to keep it.';
+
+/**
+ * The most the page's store keeps for one origin, keys and texts together, in UTF-16 code
+ * units: 5 Mi in Chromium (which the desktop host is), and no more in the other browsers. A
+ * list text longer than this cannot be written, so it is refused without trying.
+ */
+export const STORE_UNITS = 5 * 1024 * 1024;
+
+/** Lengths the JSON text of a content is known to reach at least, told before its first write. */
+const knownLengths = new WeakMap<object, number>();
+
+/**
+ * Tells the store that the JSON text of `content` is at least `units` long, so the write of a
+ * list holding it can be refused at once, without building the text, when that is past what
+ * the store keeps. It holds for the next write only: a content changes afterwards.
+ */
+export function contentAtLeast(content: object, units: number): void {
+  knownLengths.set(content, units);
+}
+
+/** True when the lengths told for the list's contents already pass what the store keeps. */
+function knownTooLarge(l: SuiteFile[]): boolean {
+  let total = STORE_KEY.length;
+  for (const r of l) {
+    const c = r.content;
+    if (!c || typeof c !== 'object') continue;
+    const n = knownLengths.get(c);
+    if (n === undefined) continue;
+    knownLengths.delete(c);
+    total += n;
+  }
+  return total > STORE_UNITS;
+}
 
 let list: SuiteFile[] | null = null;
 /** Ids as last seen in the persisted text, to tell another window's removals from our additions. */
@@ -165,7 +198,9 @@ export const Store = {
       let now: string | null = null;
       try { now = localStorage.getItem(STORE_KEY); } catch { now = null; }
       if (now !== null && now !== lastWritten) mergeOutside(now);
+      if (knownTooLarge(l)) throw new RangeError('the list is larger than the store keeps');
       const text = listText(l);
+      if (STORE_KEY.length + text.length > STORE_UNITS) throw new RangeError('the list is larger than the store keeps');
       localStorage.setItem(STORE_KEY, text);
       lastWritten = text;
       persistedIds = new Set(l.map(r => r.id));

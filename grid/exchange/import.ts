@@ -3,13 +3,16 @@ import { newFile } from '../../core/shell';
 import { toast } from '../../core/toast';
 import type { GridBook } from '../model';
 import { delimitedBook, guessSeparator } from './csv';
-import { mapBook } from './map-book';
+import { mapBook, storedTextAtLeast } from './map-book';
+import { contentAtLeast, FULL_WARNING, Store } from '../../core/store';
 import { readWorkbook } from './read-runner';
 import { MAX_FILE_BYTES, tooLarge } from './limits';
 import { startProgress, isCancel } from '../../core/progress';
 
 export const WORKBOOK_KINDS = ['xlsx', 'xls', 'xlsm', 'ods'];
 export const TEXT_KINDS = ['csv', 'tsv'];
+/** How long the open's message shows before the store's warning, when the store refused the book. */
+const WARNING_AFTER_MS = 1500;
 
 /** The workbook a chosen file holds, mapped and cleaned; throws with the reason when it cannot be read. */
 export async function readBook(file: Blob, ext: string, signal?: AbortSignal): Promise<GridBook> {
@@ -36,6 +39,11 @@ export async function importFile(file: File, base: string, ext: string): Promise
   } finally {
     progress.close();
   }
+  // A book far past what the store keeps is refused by the store at once, without its text being built.
+  contentAtLeast(book, storedTextAtLeast(book));
+  const kept = Store.storageOK;
   newFile('grid', base, book);
   toast('Opened ' + file.name);
+  // The store's warning of that refusal follows the open's message rather than being hidden by it.
+  if (kept && !Store.storageOK) setTimeout(() => { if (!Store.storageOK) toast(FULL_WARNING); }, WARNING_AFTER_MS);
 }
