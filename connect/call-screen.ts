@@ -11,6 +11,7 @@ import {
   invitePanel, leave, MAX_FILE_BYTES,
 } from './call';
 import { scribeLink } from './scribe-link';
+import { mediaConstraints } from './media';
 import type { CallRecord } from './types';
 
 export const HAND_CARD_MS = 12000;
@@ -391,7 +392,7 @@ async function camera(): Promise<void> {
   if (have) { have.enabled = !have.enabled; renderTiles(); return; }
   let track: MediaStreamTrack | undefined;
   try {
-    const s = await navigator.mediaDevices.getUserMedia({ video: calls.call?.low ? { width: { ideal: 320 }, height: { ideal: 240 }, frameRate: { ideal: 12 } } : { width: { ideal: 960 }, height: { ideal: 540 }, frameRate: { ideal: 24 } } });
+    const s = await navigator.mediaDevices.getUserMedia({ video: mediaConstraints({ cam: true, mic: false, low: !!calls.call?.low }).video });
     track = s.getVideoTracks()[0];
     if (!track) throw new Error('no camera');
   } catch {

@@ -36,6 +36,12 @@ async function shots(page: Page, name: string, prepare?: () => Promise<void>): P
   return paths;
 }
 
+/** Waits until a page shows a live picture in the tile named so. */
+function seesPicture(page: Page, name: string): Promise<unknown> {
+  return page.waitForFunction(n => [...document.querySelectorAll('.cx-tile')].some(t => t.querySelector('figcaption')?.textContent === n
+    && !t.classList.contains('no-video') && (t.querySelector('video') as HTMLVideoElement).videoWidth > 0), name, { timeout: 20000 });
+}
+
 /** The host's tile of one person, by name. */
 const tileOf = (page: Page, name: string) => page.locator('.cx-tile', { has: page.locator('figcaption', { hasText: new RegExp('^' + name + '$') }) });
 
@@ -101,7 +107,7 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     expect(await own.getAttribute('class')).toContain('no-video');
     expect(await own.locator('.cx-avatar').textContent()).toBe('A');
     // Bob's picture reaches Ann through the host.
-    await ann.page.waitForFunction(() => [...document.querySelectorAll('.cx-tile')].some(t => t.querySelector('figcaption')?.textContent === 'Bob' && !t.classList.contains('no-video') && (t.querySelector('video') as HTMLVideoElement).videoWidth > 0), null, { timeout: 20000 });
+    await seesPicture(ann.page, 'Bob');
     await host.page.getByLabel('Message everyone').fill('Welcome, both of you');
     await host.page.getByLabel('Message everyone').press('Enter');
     await seesInChat(bob.page, 'Welcome, both of you');
@@ -117,9 +123,7 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     const before = await answer();
     await ann.page.locator('[data-ctl="cam"]').click();
     await ann.page.locator('[data-ctl="cam"][aria-pressed="true"]').waitFor();
-    for (const p of [host.page, bob.page]) {
-      await p.waitForFunction(() => [...document.querySelectorAll('.cx-tile')].some(t => t.querySelector('figcaption')?.textContent === 'Ann' && !t.classList.contains('no-video') && (t.querySelector('video') as HTMLVideoElement).videoWidth > 0), null, { timeout: 20000 });
-    }
+    for (const p of [host.page, bob.page]) await seesPicture(p, 'Ann');
     expect(await tileOf(ann.page, 'Ann \\(you\\)').getAttribute('class')).not.toContain('no-video');
     expect(await ann.page.locator('.cx-code-dialog').count()).toBe(0);
     expect(await answer()).toBe(before);
