@@ -122,6 +122,13 @@ describe.each(MODES)('Free items from %s', mode => {
     expect(await bar.count()).toBe(0);
     await page.keyboard.press('Delete');
     expect(await items(page)).toHaveLength(3);
+    // Delete in a dialog over the editor leaves the selected shape alone
+    await rect.focus();
+    await page.getByRole('button', { name: 'Shortcuts' }).click();
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Escape');
+    expect(await items(page)).toHaveLength(3);
 
     // presenting: Backspace moves back and leaves the selected shape alone
     await rect.focus();

@@ -96,6 +96,8 @@ function onKey(e: KeyboardEvent): void {
     return;
   }
   if (inText(e.target) || inText(active)) return;
+  // keys pressed in a dialog over the editor are the dialog's
+  if (e.target instanceof Element && e.target.closest('[aria-modal="true"]')) return;
   if (e.key === 'Delete' || e.key === 'Backspace') {
     e.preventDefault();
     StageItems.remove(app);
