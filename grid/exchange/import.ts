@@ -3,7 +3,7 @@ import { newFile } from '../../core/shell';
 import { toast } from '../../core/toast';
 import type { GridBook } from '../model';
 import { delimitedBook, guessSeparator } from './csv';
-import { mapBook, storedTextAtLeast } from './map-book';
+import { BookMapper, storedTextAtLeast } from './map-book';
 import { contentAtLeast, FULL_WARNING, Store } from '../../core/store';
 import { readWorkbook } from './read-runner';
 import { MAX_FILE_BYTES, tooLarge } from './limits';
@@ -21,7 +21,11 @@ export async function readBook(file: Blob, ext: string, signal?: AbortSignal): P
     const text = await file.text();
     return delimitedBook(text, ext === 'tsv' ? '\t' : guessSeparator(text), 'Sheet1');
   }
-  if (WORKBOOK_KINDS.includes(ext)) return mapBook(await readWorkbook(await file.arrayBuffer(), ext, signal));
+  if (WORKBOOK_KINDS.includes(ext)) {
+    // The cells are mapped in parts as the worker reads them, the rest once it is done.
+    const mapper = new BookMapper();
+    return mapper.finish(await readWorkbook(await file.arrayBuffer(), ext, signal, mapper));
+  }
   throw new Error('this file type is not supported');
 }
 

@@ -136,8 +136,8 @@ export function storedTextAtLeast(book: GridBook): number {
   return n;
 }
 
-/** One read sheet as a Grid sheet. */
-export function mapSheet(raw: RawSheet): GridSheet {
+/** Maps the cells of one read sheet, or of one part of it, into `out`. */
+function mapCells(raw: RawSheet, out: GridCells): void {
   if (!raw || typeof raw !== 'object') throw badForm();
   const n = raw.row instanceof Int32Array ? raw.row.length : -1;
   if (n < 0 || !isIntList(raw.col, n) || !(raw.kind instanceof Uint8Array) || raw.kind.length !== n
@@ -152,12 +152,16 @@ export function mapSheet(raw: RawSheet): GridSheet {
   }
   const readFormats: (ReadFormat | null)[] = raw.fmts.map(code => (typeof code === 'string' && code ? readFormatCode(code) : null));
 
-  const out = new GridCells();
   for (let i = 0; i < n; i++) {
     const fk = formulaOf[i];
     const kind = raw.kind[i];
     out.put(raw.row[i], raw.col[i], gridCell(kind, raw.val[i], fk >= 0 ? raw.fs[fk] : undefined, kind === Kind.Number ? readFormats[raw.fmt[i]] ?? null : null));
   }
+}
+
+/** One read sheet as a Grid sheet; `out` may hold the cells of its parts read before. */
+export function mapSheet(raw: RawSheet, out = new GridCells()): GridSheet {
+  mapCells(raw, out);
 
   const widths: Record<string, number> = {};
   if (Array.isArray(raw.widths)) {
@@ -184,18 +188,50 @@ export function mapSheet(raw: RawSheet): GridSheet {
   return out.sheet(raw.name, widths, merges);
 }
 
+/**
+ * Maps a workbook that the reader hands over in parts: each part of a sheet's cells as it
+ * comes (while the reader goes on with the rest), then the read book with what is left.
+ */
+export class BookMapper {
+  private sheets: GridCells[] = [];
+  private total = 0;
+
+  private count(raw: RawSheet): void {
+    this.total += raw && raw.row instanceof Int32Array ? raw.row.length : 0;
+    if (this.total > MAX_CELLS) throw tooLarge.cells();
+  }
+
+  /** Forgets the parts mapped so far (the reading starts again). */
+  restart(): void {
+    this.sheets = [];
+    this.total = 0;
+  }
+
+  /** Maps a part of the cells of sheet number `sheet`. */
+  part(sheet: unknown, raw: RawSheet): void {
+    if (typeof sheet !== 'number' || !Number.isInteger(sheet) || sheet < 0 || sheet >= MAX_SHEETS) throw badForm();
+    this.count(raw);
+    mapCells(raw, this.sheets[sheet] ??= new GridCells());
+  }
+
+  /** The new, cleaned GridBook of the parts and the read book: its sheets in order, `active` 0 and the import currency. */
+  finish(raw: RawBook): GridBook {
+    if (!raw || typeof raw !== 'object' || !Array.isArray(raw.sheets)) throw badForm();
+    if (raw.sheets.length > MAX_SHEETS) throw tooLarge.sheets();
+    if (this.sheets.length > raw.sheets.length) throw badForm();
+    const sheets: GridSheet[] = [];
+    raw.sheets.forEach((s, i) => {
+      this.count(s);
+      sheets.push(mapSheet(s, this.sheets[i]));
+    });
+    this.sheets = [];
+    return importedBook(sheets);
+  }
+}
+
 /** A read workbook as a new, cleaned GridBook: its sheets in order, `active` 0 and the import currency. */
 export function mapBook(raw: RawBook): GridBook {
-  if (!raw || typeof raw !== 'object' || !Array.isArray(raw.sheets)) throw badForm();
-  if (raw.sheets.length > MAX_SHEETS) throw tooLarge.sheets();
-  let total = 0;
-  const sheets: GridSheet[] = [];
-  for (const s of raw.sheets) {
-    total += s && s.row instanceof Int32Array ? s.row.length : 0;
-    if (total > MAX_CELLS) throw tooLarge.cells();
-    sheets.push(mapSheet(s));
-  }
-  return importedBook(sheets);
+  return new BookMapper().finish(raw);
 }
 
 /** Sheets made from a file as a new, cleaned GridBook: `active` 0 and the import currency. */

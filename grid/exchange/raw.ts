@@ -47,7 +47,17 @@ export class RawSheetBuilder {
   widths: [number, number | null, number | null][] = [];
   merges: number[] = [];
 
-  constructor(readonly name: string, private budget: CellBudget) { budget.sheet(); }
+  /** The sheet's place in the book. */
+  private readonly index: number;
+
+  /**
+   * With `onPart`, the cells are handed over in parts of `partCells` as they are added (the
+   * last part stays for `finish`), so that mapping can start before the reading ends.
+   */
+  constructor(readonly name: string, private budget: CellBudget, private onPart?: PartHandler, private partCells = PART_CELLS) {
+    budget.sheet();
+    this.index = budget.sheets - 1;
+  }
 
   add(r: number, c: number, kind: Kind, val: string | number, formula?: string | null, code?: string | null): void {
     if (r >= MAX_ROWS) throw tooLarge.rows();
@@ -64,19 +74,38 @@ export class RawSheetBuilder {
       if (!f) { f = this.fmts.length; this.fmts.push(code); this.fmtIndex.set(code, f); }
     }
     this.fmt.push(f);
+    if (this.onPart && this.row.length >= this.partCells) this.onPart.part(this.index, this.take());
   }
 
-  finish(): RawSheet {
-    return {
+  /** The cells added since the last part, as a sheet of their own (with the formats so far); they are let go here. */
+  private take(): RawSheet {
+    const part: RawSheet = {
       name: this.name,
       row: Int32Array.from(this.row), col: Int32Array.from(this.col), kind: Uint8Array.from(this.kind),
-      val: this.val, fmt: Int32Array.from(this.fmt), fmts: this.fmts,
-      fi: Int32Array.from(this.fi), fs: this.fs, widths: this.widths, merges: this.merges,
+      val: this.val, fmt: Int32Array.from(this.fmt), fmts: this.fmts.slice(),
+      fi: Int32Array.from(this.fi), fs: this.fs, widths: [], merges: [],
     };
+    this.row = []; this.col = []; this.kind = []; this.val = []; this.fmt = []; this.fi = []; this.fs = [];
+    return part;
+  }
+
+  /** The sheet: the cells not yet handed over in parts, its widths and merges. */
+  finish(): RawSheet {
+    return { ...this.take(), fmts: this.fmts, widths: this.widths, merges: this.merges };
   }
 }
 
-/** The objects a structured clone of a RawBook should hand over (the typed lists' buffers). */
+/** Cells in one part of a sheet handed over while the reading goes on. */
+export const PART_CELLS = 100_000;
+
+/** Hears each part of a sheet's cells (the sheet's place in the book and the part), and when the parts so far are to be dropped. */
+export interface PartHandler {
+  part(sheet: number, part: RawSheet): void;
+  /** The reading starts again from the first cell: forget the parts heard. */
+  restart(): void;
+}
+
+/** The objects a structured clone of a RawBook or of sheet parts should hand over (the typed lists' buffers). */
 export function transferables(book: RawBook): ArrayBuffer[] {
   const out: ArrayBuffer[] = [];
   for (const s of book.sheets) for (const a of [s.row, s.col, s.kind, s.fmt, s.fi]) out.push(a.buffer as ArrayBuffer);

@@ -3,7 +3,7 @@
 // worker can start.
 import { loadLib, LIB_DIR } from '../../core/libs';
 import { readWorkbookBytes, checkBytes, checkKind } from './xlsx-read';
-import type { RawBook } from './raw';
+import type { PartHandler, RawBook, RawSheet } from './raw';
 import { readTimeFor, tooLarge } from './limits';
 import { FileOpenError, openFailure, type OpenFailureKind } from '../../core/open-error';
 import { cancelled } from '../../core/progress';
@@ -38,7 +38,7 @@ function workerSource(): Promise<string> {
 class NoWorker extends Error {}
 
 /** Reads in a fresh worker, stopped at the time limit or by `signal`; rejects with NoWorker when none could start. */
-async function inWorker(bytes: ArrayBuffer, limit: number, signal?: AbortSignal): Promise<RawBook> {
+async function inWorker(bytes: ArrayBuffer, limit: number, signal?: AbortSignal, onPart?: PartHandler): Promise<RawBook> {
   if (typeof Worker === 'undefined' || typeof document === 'undefined') throw new NoWorker('no workers here');
   let text: string;
   try { text = await workerSource(); } catch (e) { throw new NoWorker(String(e)); }
@@ -53,8 +53,14 @@ async function inWorker(bytes: ArrayBuffer, limit: number, signal?: AbortSignal)
     const timer = setTimeout(() => { end(); reject(tooLarge.time(limit)); }, limit);
     signal?.addEventListener('abort', stop);
     worker.onmessage = e => {
-      const m = e.data as { ready?: boolean; ok?: boolean; book?: RawBook; message?: string; kind?: OpenFailureKind | null };
+      const m = e.data as { ready?: boolean; ok?: boolean; book?: RawBook; message?: string; kind?: OpenFailureKind | null; part?: RawSheet; sheet?: number; restart?: boolean };
       if (m && m.ready) { started = true; worker.postMessage(bytes, [bytes]); return; }
+      if (m && (m.part || m.restart)) {
+        // A part of the cells (or the word that the reading starts again), mapped while the worker goes on.
+        if (!onPart) return;
+        try { if (m.restart) onPart.restart(); else onPart.part(m.sheet as number, m.part as RawSheet); } catch (err) { end(); reject(err); }
+        return;
+      }
       end();
       if (m && m.ok && m.book) resolve(m.book);
       else {
@@ -79,12 +85,13 @@ export let lastReadIn: 'worker' | 'page' | null = null;
 
 /**
  * Reads .xlsx, .xlsm, .xls or .ods bytes (the file's extension `ext`) into the plain form,
- * within a time limit that grows with the file's size; `signal` stops it. Failures carry a
+ * within a time limit that grows with the file's size; `signal` stops it. From a worker,
+ * `onPart` hears the cells in parts while the reading goes on (the book then holds the rest). Failures carry a
  * sentence for people (the reader's own words go to the console).
  */
-export async function readWorkbook(bytes: ArrayBuffer, ext: string, signal?: AbortSignal): Promise<RawBook> {
+export async function readWorkbook(bytes: ArrayBuffer, ext: string, signal?: AbortSignal, onPart?: PartHandler): Promise<RawBook> {
   try {
-    return await readBounded(bytes, ext, signal);
+    return await readBounded(bytes, ext, signal, onPart);
   } catch (e) {
     if (signal?.aborted) throw signal.reason ?? cancelled();
     if (e instanceof FileOpenError && e.kind !== 'damaged') throw e;
@@ -92,12 +99,12 @@ export async function readWorkbook(bytes: ArrayBuffer, ext: string, signal?: Abo
   }
 }
 
-async function readBounded(bytes: ArrayBuffer, ext: string, signal?: AbortSignal): Promise<RawBook> {
+async function readBounded(bytes: ArrayBuffer, ext: string, signal?: AbortSignal, onPart?: PartHandler): Promise<RawBook> {
   checkBytes(new Uint8Array(bytes));
   checkKind(new Uint8Array(bytes), ext);
   const limit = readTimeFor(bytes.byteLength);
   try {
-    const book = await inWorker(bytes.slice(0), limit, signal);
+    const book = await inWorker(bytes.slice(0), limit, signal, onPart);
     lastReadIn = 'worker';
     return book;
   } catch (e) {

@@ -1,5 +1,5 @@
 // The import's worker program: reads workbook bytes with the spreadsheet reader and hands
-// back the plain form only. Bundled into a classic script by build-worker.mjs and started
+// back the plain form only, the cells in parts as they are read and then the rest. Bundled into a classic script by build-worker.mjs and started
 // from a blob: address for one import.
 import { read } from '@e965/xlsx';
 import { Inflate } from 'fflate';
@@ -12,7 +12,11 @@ const port = self as unknown as Port;
 
 port.onmessage = e => {
   try {
-    const book = readWorkbookBytes({ read }, new Uint8Array(e.data as ArrayBuffer), { Inflate });
+    // Parts of the cells go to the page as they are read, so that it maps them meanwhile.
+    const book = readWorkbookBytes({ read }, new Uint8Array(e.data as ArrayBuffer), { Inflate }, {
+      part: (sheet, part) => port.postMessage({ part, sheet }, transferables({ sheets: [part] })),
+      restart: () => port.postMessage({ restart: true }),
+    });
     port.postMessage({ ok: true, book }, transferables(book));
   } catch (err) {
     const message = err && typeof err === 'object' && 'message' in err ? String((err as Error).message) : String(err);

@@ -10,6 +10,8 @@ import { readXlsxParts } from './xlsx-parts';
 import { readWorkbookBytes } from './xlsx-read';
 import { xlsxBytes } from './xlsx-write';
 import { bookOf, sheetOf } from './test-book';
+import { BookMapper, mapBook } from './map-book';
+import { CellBudget, Kind, RawSheetBuilder, type RawSheet } from './raw';
 
 const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -98,5 +100,44 @@ describe('reading .xlsx parts straight', () => {
   it('leaves an .ods and a workbook without its parts to the reader', () => {
     expect(readXlsxParts(partsOf(new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'book.ods')))))).toBeNull();
     expect(readXlsxParts(new Map())).toBeNull();
+  });
+});
+
+describe('cells handed over in parts', () => {
+  /** A two-sheet book whose cells go to `mapper` in parts of three as they are added. */
+  function readInParts(mapper: { part(i: number, p: RawSheet): void; restart(): void } | undefined) {
+    const budget = new CellBudget();
+    const sheets = ['First', 'Second'].map((name, s) => {
+      const b = new RawSheetBuilder(name, budget, mapper, 3);
+      for (let i = 0; i < 8 + s; i++) {
+        if (i % 3 === 0) b.add(i, 0, Kind.Text, 'row ' + i);
+        else if (i % 3 === 1) b.add(i, 1, Kind.Number, i / 4, i === 4 ? 'A1*2' : null, i % 2 ? '0.0%' : 'dd/mm/yyyy');
+        else b.add(i, 2, Kind.Bool, 1, 'TRUE()');
+      }
+      b.widths.push([0, null, 12]);
+      b.merges.push(20, 0, 21, 1);
+      return b.finish();
+    });
+    return { sheets };
+  }
+  const withoutIds = (book: ReturnType<typeof mapBook>) => ({ ...book, sheets: book.sheets.map(({ id: _id, ...rest }) => rest) });
+
+  it('map to the book the whole read gives, and a restart forgets the parts heard', () => {
+    const whole = mapBook(readInParts(undefined));
+    const mapper = new BookMapper();
+    expect(withoutIds(mapper.finish(readInParts(mapper)))).toEqual(withoutIds(whole));
+    const again = new BookMapper();
+    readInParts(again);
+    again.restart();
+    expect(withoutIds(again.finish(readInParts(undefined)))).toEqual(withoutIds(whole));
+  });
+
+  it('refuse a part of a sheet the book does not have', () => {
+    const mapper = new BookMapper();
+    readInParts(mapper);
+    expect(() => mapper.part(-1, readInParts(undefined).sheets[0])).toThrow('unexpected');
+    const one = new BookMapper();
+    one.part(3, readInParts(undefined).sheets[0]);
+    expect(() => one.finish(readInParts(undefined))).toThrow('unexpected');
   });
 });

@@ -4,7 +4,7 @@
 // what the spreadsheet reader's path of xlsx-read.ts gives, and declines (null) as soon
 // as a part holds anything it does not read itself (shared or array formulas, dates as
 // text, cells without their reference, prefixed tags, ...), so that reader takes the file.
-import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
+import { CellBudget, Kind, RawSheetBuilder, type PartHandler, type RawBook } from './raw';
 import { MAX_ROWS } from './limits';
 import { odsReferences } from './ods-refs';
 
@@ -366,8 +366,9 @@ function addCell(b: RawSheetBuilder, r: number, c: number, cell: CellText, strin
 /**
  * The plain form of a workbook from its unpacked parts (name to bytes), or null when a part
  * holds something only the full reader reads. Bounds are kept as the other path keeps them.
+ * `onPart` hears the cells in parts as they are read (see RawSheetBuilder).
  */
-export function readXlsxParts(parts: Map<string, Uint8Array>): RawBook | null {
+export function readXlsxParts(parts: Map<string, Uint8Array>, onPart?: PartHandler): RawBook | null {
   const decoder = new TextDecoder('utf-8');
   try {
     const root = relsOf(parts, '', decoder);
@@ -392,7 +393,7 @@ export function readXlsxParts(parts: Map<string, Uint8Array>): RawBook | null {
       const xml = text(parts, rel.target, decoder);
       if (xml === null) return null;
       if (a.name === undefined) return null;
-      const b = new RawSheetBuilder(unescape(a.name), budget);
+      const b = new RawSheetBuilder(unescape(a.name), budget, onPart);
       readSheet(xml, b, strings, formats);
       sheets.push(b.finish());
     }

@@ -2,7 +2,7 @@
 // form Grid maps (see raw.ts). Runs inside the import's worker, or on the page when no
 // worker can start; nothing of the reader's own objects leaves this module.
 import type * as XLSX from '@e965/xlsx';
-import { CellBudget, Kind, RawSheetBuilder, type RawBook } from './raw';
+import { CellBudget, Kind, RawSheetBuilder, type PartHandler, type RawBook } from './raw';
 import { MAX_FILE_BYTES, MAX_UNPACKED_BYTES, MAX_ROWS, MAX_PART_BYTES, MAX_PARTS, tooLarge } from './limits';
 import { unzipBoundedSync, type InflateLib } from '../../core/unzip';
 import { FileOpenError, damagedText } from '../../core/open-error';
@@ -88,16 +88,19 @@ const ZIP_BOUNDS = { maxEntries: MAX_PARTS, maxEntryBytes: MAX_PART_BYTES, maxTo
 /**
  * A workbook file's bytes read into plain sheets: cells with kind, value, formula and format code; widths; merges.
  * With `zip` (the compression library), a zipped workbook is checked through the bounded unzip first.
+ * `onPart` hears the cells in parts as they are read; the book returned holds the rest.
  */
-export function readWorkbookBytes(lib: Reader, bytes: Uint8Array, zip?: InflateLib): RawBook {
+export function readWorkbookBytes(lib: Reader, bytes: Uint8Array, zip?: InflateLib, onPart?: PartHandler): RawBook {
   checkBytes(bytes);
   if (zip && zipDeclaredSize(bytes) !== null) {
     // The bounded unzip checks every part; the XML parts it gives are read straight when
     // they hold only what the sheet keeps, else the reader unpacks the file once more.
     const parts = new Map<string, Uint8Array>();
     unzipBoundedSync(zip, bytes, ZIP_BOUNDS, undefined, { keep: false, onEntry: (name, b) => { if (/\.(?:xml|rels)$/i.test(name)) parts.set(name, b); } });
-    const own = readXlsxParts(parts);
+    let heard = false;
+    const own = readXlsxParts(parts, onPart && { part: (i, p) => { heard = true; onPart.part(i, p); }, restart: () => onPart.restart() });
     if (own) return own;
+    if (heard) onPart!.restart();
   }
   // Shown texts are not asked for (the reader would format every cell for them), nor markup
   // of texts; styles are, as column widths come with them.
@@ -109,7 +112,7 @@ export function readWorkbookBytes(lib: Reader, bytes: Uint8Array, zip?: InflateL
   const sheets = [];
   for (const name of wb.SheetNames || []) {
     const ws = wb.Sheets[name] as unknown as Record<string, unknown> | undefined;
-    const b = new RawSheetBuilder(String(name), budget);
+    const b = new RawSheetBuilder(String(name), budget, onPart);
     if (ws) {
       const data = ws['!data'] as (ReadCell | undefined)[][] | undefined;
       if (Array.isArray(data)) {
