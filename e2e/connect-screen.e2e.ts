@@ -95,7 +95,7 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
   });
 
   it('passes the codes through the dialog and names every tile; a guest without a camera shows a letter', async () => {
-    await admit(host.page, ann.page, { cam: false });
+    await admit(host.page, ann.page, { cam: false, escape: true });
     await seesInChat(ann.page, 'Hanna joined');
     await host.page.locator('[data-ctl="invite"]').click();
     await admit(host.page, bob.page);
@@ -127,6 +127,31 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     expect(await tileOf(ann.page, 'Ann \\(you\\)').getAttribute('class')).not.toContain('no-video');
     expect(await ann.page.locator('.cx-code-dialog').count()).toBe(0);
     expect(await answer()).toBe(before);
+  });
+
+  it('shows the others\' captions under the sender\'s name until captions are switched off', async () => {
+    const fromAnn = (m: Record<string, unknown>[]) => ann.page.evaluate(list => {
+      const call = (window as unknown as Win).TorvelSuite.MODULES.connect.call;
+      const hostPeer = [...call.peers.values()][0] as { send(m: unknown): void };
+      for (const m of list) hostPeer.send(m);
+    }, m);
+    const cc = bob.page.locator('[data-ctl="cc"]');
+    expect(await cc.getAttribute('aria-pressed')).toBe('false');
+    await fromAnn([{ t: 'cap', name: 'Someone else', text: 'so the plan is', final: false }]);
+    for (const p of [host.page, bob.page]) await p.locator('.cx-cap', { hasText: 'Ann: so the plan is' }).waitFor();
+    await fromAnn([{ t: 'cap', name: 'Ann', text: 'so the plan is settled', final: true, ts: Date.now() }]);
+    await bob.page.locator('.cx-cap', { hasText: 'Ann: so the plan is settled' }).waitFor();
+    expect(await bob.page.locator('.cx-cap').count()).toBe(1);
+    await cc.click();
+    await bob.page.locator('[data-ctl="cc"][aria-pressed="true"]').waitFor();
+    await cc.click();
+    await bob.page.locator('[data-ctl="cc"][aria-pressed="false"]').waitFor();
+    expect(await bob.page.locator('.cx-cap').count()).toBe(0);
+    // The channel keeps order: once the chat line shows, the caption before it was handled.
+    await fromAnn([{ t: 'cap', text: 'nobody should see this', final: false }, { t: 'chat', text: 'after the caption', ts: Date.now() }]);
+    await seesInChat(bob.page, 'after the caption');
+    await host.page.locator('.cx-cap', { hasText: 'nobody should see this' }).waitFor();
+    expect(await bob.page.locator('.cx-cap').count()).toBe(0);
   });
 
   it('shares a screen that the others see in place of the camera, and stops sharing', async () => {
