@@ -290,4 +290,16 @@ describe.skipIf(!isolated)('a room link', () => {
     await expect.poll(() => o.page.evaluate(() => (window as unknown as Win).TorvelSuite.MODULES.connect.call)).toBeNull();
     await o.context.close();
   });
+
+  it('shows only the lobby, and leaves the link in the address, while room calls are switched off', async () => {
+    const init = `localStorage.setItem('torvel-connect-server', '');`;
+    const o = await openSuite(browser, 'http', { hash: '#join=room-abc123', init });
+    await o.page.getByRole('button', { name: 'Start call' }).waitFor();
+    await o.page.waitForTimeout(500);
+    expect(await o.page.locator('.modal').count()).toBe(0);
+    expect(await o.page.evaluate(() => location.hash)).toBe('#join=room-abc123');
+    expect(await o.page.locator('label[for="cx-join-code"]').textContent()).toBe('Paste the invite code');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
 });
