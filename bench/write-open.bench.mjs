@@ -1,7 +1,8 @@
 // A 100-page document in Write (about 50,000 words with headings, lists, tables and
 // pictures): time from opening until the page is editable and painted, and the work
-// the editor does for each keystroke (its input and selection handlers), the delayed
-// word count, and the time from a key press to the next painted frame; then the same
+// the editor does for each keystroke (its input and selection handlers), the button
+// states and word count done once typing pauses, and the time from a key press to the
+// next painted frame; then the same
 // typing and deleting with suggested edits on (every key marked for review).
 import { benchBrowser } from './browser.mjs';
 
@@ -39,9 +40,9 @@ function bigHTML(pages, picture) {
 
 const median = a => { const s = [...a].sort((x, y) => x - y); return s[Math.floor(s.length / 2)]; };
 const pct = (a, q) => { const s = [...a].sort((x, y) => x - y); return s[Math.min(s.length - 1, Math.floor(s.length * q))]; };
-const opens = [], inputs = [], selects = [], keys = [], toPaint = [], counts = [];
+const opens = [], inputs = [], moves = [], selects = [], keys = [], toPaint = [], counts = [], edits = [];
 let info = null;
-const tBefore = [], tInput = [], tSelect = [], tKey = [], tPaint = [];
+const tBefore = [], tInput = [], tMove = [], tSelect = [], tKey = [], tPaint = [];
 let trackedHTML = '';
 for (let run = 0; run < 8; run++) {
   const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
@@ -61,9 +62,9 @@ for (let run = 0; run < 8; run++) {
   const r = await page.evaluate(async ([html, tracked]) => {
     const s = window.TorvelSuite;
     const W = s.MODULES.write;
-    const t = { input: [], select: [], key: [], count: [] };
+    const t = { input: [], move: [], select: [], key: [], count: [] };
     const wrap = (name, into) => { const f = W[name]; W[name] = function (...a) { const t0 = performance.now(); try { return f.apply(this, a); } finally { into.push(performance.now() - t0); } }; };
-    wrap('onInput', t.input); wrap('syncState', t.select); wrap('onKey', t.key); wrap('count', t.count);
+    wrap('onInput', t.input); wrap('selectionMoved', t.move); wrap('syncState', t.select); wrap('onKey', t.key); wrap('count', t.count);
     const file = { id: 'bench', type: 'write', title: 'Long report', updated: Date.now(), content: { html, track: tracked } };
     const frame = () => new Promise(res => requestAnimationFrame(() => setTimeout(res, 0)));
     const t0 = performance.now();
@@ -82,14 +83,17 @@ for (let run = 0; run < 8; run++) {
     getSelection().removeAllRanges();
     getSelection().addRange(range);
     await frame();
-    t.input.length = t.select.length = t.key.length = t.count.length = 0;
+    t.input.length = t.move.length = t.select.length = t.key.length = t.count.length = 0;
     window.__paint = [];
     document.addEventListener('keydown', () => { const k0 = performance.now(); requestAnimationFrame(() => setTimeout(() => window.__paint.push(performance.now() - k0), 0)); }, true);
     // The page's before-input work: from the notice reaching the document to its return there.
     t.before = [];
-    let b0 = 0;
+    t.edit = [];
+    let b0 = 0, e0 = 0;
     document.addEventListener('beforeinput', () => { b0 = performance.now(); }, true);
-    document.addEventListener('beforeinput', () => { t.before.push(performance.now() - b0); }, false);
+    document.addEventListener('beforeinput', () => { t.before.push(performance.now() - b0); e0 = performance.now(); }, false);
+    // The browser's own editing of the key: from the page's before-input work to the input notice.
+    document.addEventListener('input', () => { t.edit.push(performance.now() - e0); }, true);
     window.__t = t;
     return { open, size };
   }, [doc.html, tracked]);
@@ -100,24 +104,29 @@ for (let run = 0; run < 8; run++) {
     for (let k = 0; k < 20; k++) { await page.keyboard.press('Backspace'); await page.waitForTimeout(20); }
   }
   await page.waitForTimeout(400);
-  const t = await page.evaluate(() => ({ ...window.__t, paint: window.__paint, words: document.querySelector('.w-count').textContent, marks: document.querySelectorAll('.w-page ins.trk, .w-page del.trk').length }));
+  const t = await page.evaluate(() => ({ ...window.__t, paint: window.__paint, words: document.querySelector('.w-count').textContent, marks: document.querySelectorAll('.w-page ins.trk, .w-page del.trk').length,
+    typed: document.querySelectorAll('.w-page p')[250].textContent.endsWith(' and a few more words typed here') || !!document.querySelector('.w-page ins.trk') }));
+  // A figure for typing that went astray would mean nothing.
+  if (!t.typed) throw new Error('the typed words did not land where the caret was');
   if (tracked) {
     trackedHTML = t.marks + ' marks';
-    tBefore.push(...t.before); tInput.push(...t.input); tSelect.push(...t.select); tKey.push(...t.key);
+    tBefore.push(...t.before); tInput.push(...t.input); tMove.push(...t.move); tSelect.push(...t.select); tKey.push(...t.key);
     tPaint.push(...t.paint);
     await ctx.close();
     continue;
   }
   opens.push(r.open);
-  inputs.push(...t.input); selects.push(...t.select); keys.push(...t.key); toPaint.push(...t.paint); counts.push(...t.count);
+  inputs.push(...t.input); edits.push(...t.edit); moves.push(...t.move); selects.push(...t.select); keys.push(...t.key); toPaint.push(...t.paint); counts.push(...t.count);
   info = { ...r.size, words: t.words, planned: doc.words };
   await ctx.close();
 }
 console.log(`document: ${info.planned} words planned, status bar "${info.words}"; ${info.headings} headings, ${info.tables} tables, ${info.pictures} pictures, ${(info.chars / 1024).toFixed(0)} KiB of HTML, sheet ${(info.height / 1123).toFixed(0)} A4 heights tall, editable: ${info.editable}`);
 console.log(`open until editable and painted: median ${median(opens).toFixed(0)} ms (best ${Math.min(...opens).toFixed(0)}, worst ${Math.max(...opens).toFixed(0)}) over ${opens.length} runs`);
-console.log(`per keystroke, the editor's own work: input handler (count and save scheduling) median ${median(inputs).toFixed(2)} ms, 95th ${pct(inputs, 0.95).toFixed(2)} ms; selection sync median ${median(selects).toFixed(2)} ms, 95th ${pct(selects, 0.95).toFixed(2)} ms; key handler median ${median(keys).toFixed(3)} ms (${inputs.length} keys)`);
-console.log(`per keystroke, sum of the three handlers: median ${(median(inputs) + median(selects) + median(keys)).toFixed(2)} ms`);
+console.log(`per keystroke, the editor's own work: input handler (count and save scheduling) median ${median(inputs).toFixed(2)} ms, 95th ${pct(inputs, 0.95).toFixed(2)} ms; selection kept median ${median(moves).toFixed(2)} ms, 95th ${pct(moves, 0.95).toFixed(2)} ms; key handler median ${median(keys).toFixed(3)} ms (${inputs.length} keys)`);
+console.log(`per keystroke, sum of the three handlers: median ${(median(inputs) + median(moves) + median(keys)).toFixed(2)} ms`);
+console.log(`button states once typing pauses: ${selects.length} updates for ${inputs.length} keys, median ${median(selects).toFixed(2)} ms, 95th ${pct(selects, 0.95).toFixed(2)} ms`);
 console.log(`delayed word count (runs once typing pauses, not per key): median ${median(counts).toFixed(1)} ms over ${counts.length} runs`);
+console.log(`the browser's own editing of each key (before-input to input: insertion, layout and its text-input state over the whole page): median ${median(edits).toFixed(1)} ms, 95th ${pct(edits, 0.95).toFixed(1)} ms`);
 console.log(`key press to next painted frame (browser editing and layout included): median ${median(toPaint).toFixed(1)} ms, 95th ${pct(toPaint, 0.95).toFixed(1)} ms`);
-console.log(`with suggested edits on (${trackedHTML} in the last run): before-input (marking) median ${median(tBefore).toFixed(2)} ms, 95th ${pct(tBefore, 0.95).toFixed(2)} ms, worst ${Math.max(...tBefore).toFixed(2)} ms (${tBefore.length} keys); input ${median(tInput).toFixed(2)}, selection sync ${median(tSelect).toFixed(2)}, key ${median(tKey).toFixed(3)} ms; per keystroke, sum of the medians ${(median(tBefore) + median(tInput) + median(tSelect) + median(tKey)).toFixed(2)} ms, sum of the 95ths ${(pct(tBefore, 0.95) + pct(tInput, 0.95) + pct(tSelect, 0.95) + pct(tKey, 0.95)).toFixed(2)} ms; key press to next painted frame median ${median(tPaint).toFixed(1)} ms, 95th ${pct(tPaint, 0.95).toFixed(1)} ms`);
+console.log(`with suggested edits on (${trackedHTML} in the last run): before-input (marking) median ${median(tBefore).toFixed(2)} ms, 95th ${pct(tBefore, 0.95).toFixed(2)} ms, worst ${Math.max(...tBefore).toFixed(2)} ms (${tBefore.length} keys); input ${median(tInput).toFixed(2)}, selection kept ${median(tMove).toFixed(2)}, key ${median(tKey).toFixed(3)} ms; per keystroke, sum of the medians ${(median(tBefore) + median(tInput) + median(tMove) + median(tKey)).toFixed(2)} ms, sum of the 95ths ${(pct(tBefore, 0.95) + pct(tInput, 0.95) + pct(tMove, 0.95) + pct(tKey, 0.95)).toFixed(2)} ms; button states ${tSelect.length} updates, median ${median(tSelect).toFixed(2)} ms; key press to next painted frame median ${median(tPaint).toFixed(1)} ms, 95th ${pct(tPaint, 0.95).toFixed(1)} ms`);
 await close();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach } from 'vitest';
-import { WriteApp } from './app';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { WriteApp, STATE_DELAY } from './app';
 import type { SuiteFile } from '../core/store';
 
 function mountWith(content: unknown): { main: HTMLElement; file: SuiteFile } {
@@ -153,3 +153,44 @@ describe('commands on a mounted page', () => {
   });
 });
 
+
+describe('the buttons following the caret', () => {
+  it('keep the selection at once, and ask for their states once typing pauses or after the next frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+    try {
+      mountWith({ html: '<p>one two three</p>' });
+      const sync = vi.spyOn(WriteApp, 'syncState');
+      const text = WriteApp.el!.querySelector('p')!.firstChild!;
+      const caret = (offset: number) => {
+        const r = document.createRange();
+        r.setStart(text, offset);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(r);
+        document.dispatchEvent(new Event('selectionchange'));
+      };
+      for (let k = 1; k <= 5; k++) {
+        WriteApp.el!.dispatchEvent(new Event('input'));
+        caret(k);
+        vi.advanceTimersByTime(40);
+      }
+      // Every key's caret is kept for the toolbar; the states wait for the pause.
+      expect(WriteApp.saved!.startOffset).toBe(5);
+      expect(sync).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(STATE_DELAY);
+      expect(sync).toHaveBeenCalledTimes(1);
+      // A move without typing: once the next frame is drawn.
+      caret(9);
+      expect(sync).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(40);
+      expect(sync).toHaveBeenCalledTimes(2);
+      // Leaving drops a pending update.
+      WriteApp.el!.dispatchEvent(new Event('input'));
+      caret(10);
+      WriteApp.unmount();
+      vi.advanceTimersByTime(1000);
+      expect(sync).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

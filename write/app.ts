@@ -30,6 +30,11 @@ const BLOCK_SEL = 'p, div, h1, h2, h3, h4, h5, h6, li, blockquote, pre, td, th';
 let selectionListener: (() => void) | null = null;
 let focusEscapeBound = false;
 let countTimer: ReturnType<typeof setTimeout> | undefined;
+let stateTimer: ReturnType<typeof setTimeout> | undefined;
+let stateFrame = 0;
+let typedAt = -Infinity;
+/** How long after the last typed key the buttons catch up with the caret. */
+export const STATE_DELAY = 150;
 let printStyle: HTMLStyleElement | null = null;
 
 function exec(name: string, value?: string): boolean {
@@ -97,6 +102,7 @@ export const WriteApp = {
   unmount(): void {
     if (selectionListener) { document.removeEventListener('selectionchange', selectionListener); selectionListener = null; }
     clearTimeout(countTimer);
+    this.dropStateUpdate();
     stopSpeaking();
     if (this.focusMode) this.setFocusMode(false);
     WriteTools.stopPainter(this as unknown as WriteHost);
@@ -183,7 +189,7 @@ export const WriteApp = {
     s.citeStyle.value = this.doc.citeStyle;
 
     if (selectionListener) document.removeEventListener('selectionchange', selectionListener);
-    selectionListener = () => this.syncState();
+    selectionListener = () => this.selectionMoved();
     document.addEventListener('selectionchange', selectionListener);
     if (!focusEscapeBound) {
       focusEscapeBound = true;
@@ -207,6 +213,7 @@ export const WriteApp = {
   },
 
   onInput(): void {
+    typedAt = performance.now();
     // Typing into an empty page leaves bare text; it becomes a paragraph like every other line.
     const el = this.el;
     if (el && el.childNodes.length <= 2 && el.firstChild && el.firstChild.nodeType === 3 && (el.firstChild as Text).data.trim()) exec('formatBlock', '<p>');
@@ -310,7 +317,31 @@ export const WriteApp = {
     s.count.textContent = countLabel(visibleText(el));
   },
 
+  /**
+   * The selection moved: it is kept at once for the toolbar's commands. The buttons' states
+   * ask the browser's editing queries, each of which walks the page, so they are left out
+   * of the key's own frame: after typing they catch up once the keys pause, after any other
+   * move once the next frame is painted.
+   */
+  selectionMoved(): void {
+    const r = this.liveRange();
+    if (r) this.saved = r.cloneRange();
+    this.dropStateUpdate();
+    const run = () => { stateTimer = undefined; this.syncState(); };
+    if (performance.now() - typedAt < 60) stateTimer = setTimeout(run, STATE_DELAY);
+    else if (typeof requestAnimationFrame === 'function') stateFrame = requestAnimationFrame(() => { stateFrame = 0; stateTimer = setTimeout(run, 0); });
+    else stateTimer = setTimeout(run, 16);
+  },
+
+  dropStateUpdate(): void {
+    clearTimeout(stateTimer);
+    stateTimer = undefined;
+    if (stateFrame) cancelAnimationFrame(stateFrame);
+    stateFrame = 0;
+  },
+
   syncState(): void {
+    this.dropStateUpdate();
     const el = this.el;
     const s = this.screen;
     if (!el || !s) return;
