@@ -59,7 +59,11 @@ f.addEventListener('change', async () => {
 }
 
 const bytes = await longPdf();
-const { browser, base, fileUrl, close } = await benchBrowser(['--enable-precise-memory-info']);
+// The marker finds this browser's own processes among the machine's.
+const MARKER = '--torvel-bench=' + process.pid;
+const { browser, base, fileUrl, close } = await benchBrowser(['--enable-precise-memory-info', MARKER]);
+/** A person takes a moment to pick the file: both sides wait this long with the chooser open. */
+const CHOOSING = 1000;
 const bareDir = barePage();
 const bareServer = await serve(bareDir, 0);
 const bareUrls = { http: `http://127.0.0.1:${bareServer.address().port}/`, file: 'file://' + join(bareDir, 'index.html') };
@@ -76,6 +80,7 @@ async function bareRun(url, width) {
   await page.waitForFunction(() => !!(self.TorvelLibs && self.TorvelLibs.pdfjs));
   await page.evaluate(markChosen);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#f')]);
+  await page.waitForTimeout(CHOOSING);
   await chooser.setFiles({ name: 'Long.pdf', mimeType: 'application/pdf', buffer: bytes });
   await page.waitForFunction(() => performance.getEntriesByName('bare-first-page').length > 0, null, { timeout: 60000 });
   const ms = await page.evaluate(() => performance.getEntriesByName('bare-first-page')[0].startTime - performance.getEntriesByName('chosen')[0].startTime);
@@ -85,10 +90,17 @@ async function bareRun(url, width) {
 const mib = b => (b / 1048576).toFixed(1) + ' MiB';
 /** Resident memory of the largest page process of the browser (the page and its worker live there). */
 function rendererRss() {
-  let kib = 0;
-  for (const line of execSync('ps -eo rss=,args=').toString().split('\n')) {
-    if (line.includes('--type=renderer')) kib = Math.max(kib, Number(line.trim().split(/\s+/)[0]) || 0);
+  const rows = execSync('ps -eo pid=,ppid=,rss=,args=').toString().split('\n').map(line => {
+    const m = /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/.exec(line);
+    return m ? { pid: +m[1], ppid: +m[2], rss: +m[3], args: m[4] } : null;
+  }).filter(Boolean);
+  const ours = new Set(rows.filter(r => r.args.includes(MARKER)).map(r => r.pid));
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const r of rows) if (!ours.has(r.pid) && ours.has(r.ppid)) { ours.add(r.pid); grew = true; }
   }
+  let kib = 0;
+  for (const r of rows) if (ours.has(r.pid) && r.args.includes('--type=renderer')) kib = Math.max(kib, r.rss);
   return kib * 1024;
 }
 
@@ -105,6 +117,7 @@ for (const [label, url] of [['http', base], ['file', fileUrl]]) {
     await page.waitForSelector('#topbar');
     await page.evaluate(markChosen);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { window.TorvelSuite.MODULES.pdf.start(); })]);
+    await page.waitForTimeout(CHOOSING);
     await chooser.setFiles({ name: 'Long.pdf', mimeType: 'application/pdf', buffer: bytes });
     await page.waitForFunction(() => performance.getEntriesByName('torvel-pdf-first-page').length > 0, null, { timeout: 60000 })
       .catch(async e => { console.log(label, 'run', run, await page.evaluate(() => ({ pages: document.querySelectorAll('.pdf-page').length, canvases: document.querySelectorAll('canvas').length, toast: document.querySelector('.toast')?.textContent }))); throw e; });

@@ -91,11 +91,12 @@ export const PdfApp = {
     const bytes = await bytesOf(file);
     const pdf = await loadPdf(bytes);
     const key = newKey();
-    const stored = await IDB.put(key, bytes);
+    // The bytes are kept in memory at once and written to the device while the pages show.
+    const storing = IDB.put(key, bytes);
     PdfApp.docs.set(key, pdf);
     const n = pdf.numPages;
     newFile('pdf', base, { pages: sourcePages(key, n) } satisfies PdfDoc);
-    tell('Opened ' + (file.name || base) + ' · ' + pageCount(n), stored);
+    tell('Opened ' + (file.name || base) + ' · ' + pageCount(n), await storing);
   },
 
   /** Pictures to a new one-page-each PDF, opened as "Scanned images". */

@@ -57,41 +57,44 @@ function host(n: number, doc: unknown): RenderHost {
 afterEach(() => { delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver; HandObserver.all = []; document.body.replaceChildren(); });
 
 describe('the first page is drawn before anything else', () => {
-  it('holds the other bitmaps and the rest of the layout while page 1 draws, then goes on', async () => {
+  it('starts page 1 at once, shows it drawn over a complete short layout, and then the other pages', async () => {
     (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = HandObserver;
     const { doc, log, ends } = source(6);
     const h = host(6, doc);
     const done = renderAll(h);
-    // Small documents are laid out before the first bitmap starts.
     await until(() => h.pageEls.length === 6);
-    const near = HandObserver.all[0];
-    expect(near.els.length).toBe(6);
-    // Now every page counts as near: only page 1 draws.
-    near.fire();
+    await done;
+    expect(h.statusEl!.textContent).toBe('6 pages');
+    expect(log.filter(l => /^draw \d/.test(l))).toEqual(['draw 1']);
+    // Every page counts as near: still only page 1 draws, and nothing shows before it is drawn.
+    HandObserver.all[0].fire();
     await flush();
     expect(log.filter(l => /^draw \d/.test(l))).toEqual(['draw 1']);
+    expect(h.area!.querySelector('canvas')).toBeNull();
     ends[0]();
-    await done;
     await flush();
+    expect(h.area!.querySelector('.pdf-page[data-page="1"] canvas')).not.toBeNull();
     expect(log.filter(l => /^draw \d/.test(l))).toEqual(['draw 1', 'draw 2', 'draw 3', 'draw 4', 'draw 5', 'draw 6']);
-    expect(h.statusEl!.textContent).toBe('6 pages');
   });
 
-  it('pauses a long layout once page 1 starts drawing and lays out the rest after it', async () => {
+  it('pauses a layout that outlasts a frame while page 1 draws, and lays out the rest after it', async () => {
     (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = HandObserver;
     const { doc, log, ends } = source(40);
     const h = host(40, doc);
     const done = renderAll(h);
-    // Page 1 is laid out; its observer fires before the loop is through.
     await until(() => HandObserver.all[0]?.els.length > 0);
+    expect(log).toContain('draw 1');
+    // A frame passes: the observer reports before the loop is through, and the loop stops.
     HandObserver.all[0].fire();
     await flush();
     const got = log.filter(l => l.startsWith('get')).length;
     expect(got).toBeLessThan(40);
     await flush();
     expect(log.filter(l => l.startsWith('get')).length).toBe(got);
+    expect(h.area!.querySelector('canvas')).toBeNull();
     ends[0]();
     await done;
+    expect(h.area!.querySelector('.pdf-page[data-page="1"] canvas')).not.toBeNull();
     expect(log.filter(l => l.startsWith('get')).length).toBe(40);
     expect(log.indexOf('drawn 1')).toBeLessThan(log.indexOf('get ' + (got + 1)));
     expect(h.pageEls.length).toBe(40);

@@ -1,8 +1,11 @@
 // Laying out and drawing the pages of the open document. Every run lays out all pages
 // (bar, page box, mark layer, form fields, marks); bitmaps are drawn only for pages near
 // the view and released when they are far from it, so long documents open at once and
-// memory stays bounded. While the first page's bitmap is being drawn, nothing else is:
-// the other bitmaps and the rest of the layout wait for it. A newer run overtakes an older one, which then adds nothing.
+// memory stays bounded. The first page's bitmap starts as soon as that page is laid out,
+// and while it is being drawn nothing else is: the other bitmaps wait for it, and so does
+// the rest of a layout that takes longer than one frame. It shows once drawn, and not
+// before a layout that ends within that frame is complete, so a short document appears
+// whole. A newer run overtakes an older one, which then adds nothing.
 import { h } from '../core/dom';
 import type { PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
 import type { PdfPageRef, FormValue } from './doc';
@@ -55,6 +58,8 @@ interface RunState {
   els: PageEl[];
   /** The first page's drawing: not begun (undefined), running, or over (null). */
   first?: Promise<void> | null;
+  /** The near observer has reported: the layout has lasted a frame. */
+  heard?: boolean;
 }
 const runs = new WeakMap<RenderHost, RunState>();
 const hasFields = new WeakMap<object, Promise<boolean>>();
@@ -70,17 +75,25 @@ export function targetWidth(areaWidth: number, zoom: number): number {
   return Math.min(areaWidth - 24, MAX_PAGE_W) * zoom;
 }
 
-/** The first finished bitmap of the page's life sets the timing mark "torvel-pdf-first-page". */
+/** The first bitmap shown in the page's life sets the timing mark "torvel-pdf-first-page". */
 let firstDrawn = false;
+function firstShown(): void {
+  if (firstDrawn) return;
+  firstDrawn = true;
+  try { performance.mark('torvel-pdf-first-page'); } catch { /* no timing here */ }
+}
 
-/** Starts drawing a page's bitmap when it has none; gives the drawing's end (settled either way). */
-function drawBitmap(e: PageEl): Promise<void> {
+/**
+ * Starts drawing a page's bitmap when it has none; gives the drawing's end (settled either
+ * way). The bitmap is shown at once, or with `later` only when the caller puts it in place.
+ */
+function drawBitmap(e: PageEl, later = false): Promise<void> {
   if (e.canvas || !e.el.isConnected) return Promise.resolve();
   const { w, h: ht, r } = surfaceSize(e.viewport.width, e.viewport.height, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
   const canvas = h('canvas', { class: 'pdf-canvas', width: w, height: ht });
   canvas.style.width = e.viewport.width + 'px';
   canvas.style.height = e.viewport.height + 'px';
-  e.el.prepend(canvas);
+  if (!later) e.el.prepend(canvas);
   e.canvas = canvas;
   const viewport = e.page.getViewport({ scale: e.scale * r, rotation: e.rotation });
   // Form fields drawn by the overlay are left off the bitmap; elsewhere their look stays.
@@ -88,7 +101,7 @@ function drawBitmap(e: PageEl): Promise<void> {
   e.task = task;
   return task.promise.then(() => {
     if (e.task === task) e.task = null;
-    if (!firstDrawn) { firstDrawn = true; try { performance.mark('torvel-pdf-first-page'); } catch { /* no timing here */ } }
+    if (!later) firstShown();
   }, () => { if (e.task === task) e.task = null; });
 }
 
@@ -213,19 +226,19 @@ export async function renderAll(host: RenderHost): Promise<void> {
   const W = targetWidth(areaW, host.zoom);
   const byEl = new Map<Element, PageEl>();
   const near = new Set<PageEl>();
+  /** Opens once the layout is complete or has lasted a frame: the first bitmap may then show. */
+  let openGate: () => void = () => undefined;
+  const gate = new Promise<void>(r => { openGate = r; });
   /** Draws a page near the view, after the first page's bitmap while that one is being drawn. */
   const drawNear = (e: PageEl) => {
     if (!current() || !near.has(e)) return;
-    if (state.first === undefined && e === state.els[0]) {
-      state.first = drawBitmap(e).then(() => { state.first = null; });
-    } else if (state.first) {
-      void state.first.then(() => drawNear(e));
-    } else {
-      void drawBitmap(e);
-    }
+    if (state.first) void state.first.then(() => drawNear(e));
+    else void drawBitmap(e);
   };
   if (typeof IntersectionObserver === 'function') {
     state.near = new IntersectionObserver(list => {
+      state.heard = true;
+      openGate();
       for (const en of list) {
         const e = byEl.get(en.target);
         if (!e) continue;
@@ -236,10 +249,21 @@ export async function renderAll(host: RenderHost): Promise<void> {
       for (const en of list) { const e = byEl.get(en.target); if (e && !en.isIntersecting) releaseBitmap(e); }
     }, { root: area, rootMargin: FAR + ' 0px' });
   }
+  try {
+    await layOut(host, state, current, byEl, gate, W, areaW);
+  } finally {
+    openGate();
+  }
+}
+
+/** The page loop of `renderAll`. */
+async function layOut(host: RenderHost, state: RunState, current: () => boolean, byEl: Map<Element, PageEl>, gate: Promise<void>, W: number, areaW: number): Promise<void> {
+  const area = host.area!;
+  const pages = host.model.pages;
   let fields = 0;
   const n = pages.length;
   for (let k = 0; k < n; k++) {
-    if (state.first) {
+    if (state.first && state.heard) {
       await Promise.race([state.first, new Promise(r => setTimeout(r, FIRST_WAIT))]);
       if (!current()) return;
     }
@@ -273,6 +297,16 @@ export async function renderAll(host: RenderHost): Promise<void> {
     state.els.push(entry);
     byEl.set(el, entry);
     host.bindLayer(layer, ref);
+    if (k === 0 && state.near) {
+      const drawing = drawBitmap(entry, true);
+      state.first = Promise.all([drawing, gate]).then(() => {
+        if (current() && entry.canvas && !entry.canvas.isConnected && !entry.task) {
+          entry.el.prepend(entry.canvas);
+          firstShown();
+        }
+        state.first = null;
+      });
+    }
     if (withFields) {
       const placed = await formFields(host, page, viewport, layer, ref);
       if (!current()) return;
