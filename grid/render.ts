@@ -45,17 +45,21 @@ export function shownText(g: GridState, raw: string, v: Scalar, st: CellStyle): 
   return display(v, st, g.book.cur || '₦');
 }
 
+/** The box of wrapped text of a drawn cell (after its field), or null when it has none. */
+function wrapBox(td: HTMLTableCellElement): HTMLElement | null {
+  const el = td.firstElementChild?.nextElementSibling as HTMLElement | null | undefined;
+  return el && el.classList.contains('wrap') ? el : null;
+}
+
 function clearCell(td: HTMLTableCellElement): void {
   if (!td.className && !td.style.cssText) {
     const input = td.firstElementChild as HTMLInputElement;
     if (input.value === '') return;
   }
   const input = td.firstElementChild as HTMLInputElement;
-  const wrap = td.lastElementChild as HTMLElement;
   input.value = '';
   input.style.cssText = '';
-  wrap.textContent = '';
-  wrap.style.cssText = '';
+  wrapBox(td)?.remove();
   const keep = td.classList.contains('merged') ? 'merged' : td.classList.contains('merge-hidden') ? 'merge-hidden' : '';
   td.className = keep;
   td.style.cssText = '';
@@ -75,7 +79,6 @@ export function paintCell(g: GridState, td: HTMLTableCellElement, r: number, c: 
     const st = shownStyle(raw, cell.s, v);
     const text = shownText(g, raw, v, st);
     const input = td.firstElementChild as HTMLInputElement;
-    const wrap = td.lastElementChild as HTMLElement;
     const merged = td.classList.contains('merged') ? ' merged' : td.classList.contains('merge-hidden') ? ' merge-hidden' : '';
     // Only what differs is written, so repainting unchanged cells leaves their style alone.
     const cls = (typeof v === 'number' && !g.showFormulas ? 'num' : '') + (isErr(v) ? ' err' : '') + (st.w ? ' wrapped' : '') + (st.list ? ' dd' : '') + merged;
@@ -91,7 +94,12 @@ export function paintCell(g: GridState, td: HTMLTableCellElement, r: number, c: 
     if (st.fs) css.push('font-size:' + st.fs + 'px');
     const inputCss = css.join(';');
     if (inputCss || input.style.length) input.style.cssText = inputCss;
-    if (st.w) { wrap.textContent = text; wrap.style.cssText = inputCss; } else if (wrap.textContent) { wrap.textContent = ''; wrap.style.cssText = ''; }
+    let wrap = wrapBox(td);
+    if (st.w) {
+      if (!wrap) { wrap = document.createElement('div'); wrap.className = 'wrap'; input.after(wrap); }
+      if (wrap.textContent !== text) wrap.textContent = text;
+      if (wrap.style.cssText !== inputCss) wrap.style.cssText = inputCss;
+    } else wrap?.remove();
     const tdCss: string[] = [];
     if (st.fill) tdCss.push('background:' + st.fill);
     const bd = typeof st.bd === 'string' ? st.bd : '';

@@ -196,9 +196,8 @@ export class SheetView {
       const input = document.createElement('input');
       input.readOnly = true;
       input.tabIndex = -1;
-      const wrap = document.createElement('div');
-      wrap.className = 'wrap';
-      td.append(input, wrap);
+      // The box of wrapped text is added by the render pass to the cells that wrap.
+      td.append(input);
       tr.append(td);
     }
     return tr;
