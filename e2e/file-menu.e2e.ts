@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { has } from '../pdf/node-support';
 
 let browser: Browser;
 let pdfBytes: Buffer;
@@ -34,9 +35,9 @@ async function exportRow(page: Page, label: string): Promise<{ name: string; byt
 }
 
 /** Text of office files as LibreOffice reads them (through PDF); null where it is not installed. */
-function officeText(dir: string, files: string[], mode: string): Record<string, string> | null {
+function officeText(dir: string, files: string[], mode: string, args: string[] = []): Record<string, string> | null {
   if (!SOFFICE) return null;
-  execFileSync('soffice', ['-env:UserInstallation=file://' + join(dir, 'lo-' + mode), '--headless', '--convert-to', 'pdf', '--outdir', dir, ...files.map(f => join(dir, f))], { stdio: 'pipe', timeout: 120000 });
+  execFileSync('soffice', ['-env:UserInstallation=file://' + join(dir, 'lo-' + mode), '--headless', ...args, '--convert-to', 'pdf', '--outdir', dir, ...files.map(f => join(dir, f))], { stdio: 'pipe', timeout: 120000 });
   const out: Record<string, string> = {};
   for (const f of files) {
     const pdf = join(dir, f.replace(/\.[a-z]+$/, '.pdf'));
@@ -47,7 +48,8 @@ function officeText(dir: string, files: string[], mode: string): Record<string, 
 
 describe.each(MODES)('File menu from %s', mode => {
   it('exports every row of each document app, copies, sets options, prints once and deletes for good', async () => {
-    const o = await openSuite(browser, mode, { init: COUNT_PRINTS });
+    // The file:// run is in the dark theme, so every pane is looked at in both.
+    const o = await openSuite(browser, mode, { init: COUNT_PRINTS, colorScheme: mode === 'file' ? 'dark' : 'light' });
     const { page } = o;
     const dir = mkdtempSync(join(tmpdir(), 'torvel-fm-'));
     const keep = (d: { name: string; bytes: Buffer }, as: string) => { writeFileSync(join(dir, as), d.bytes); return d; };
@@ -66,7 +68,7 @@ describe.each(MODES)('File menu from %s', mode => {
     for (const pane of ['Info', 'New', 'Open', 'Save', 'Export', 'Share', 'Options', 'About']) {
       await item(page, pane).click();
       await expect.poll(() => menu(page).locator('h2').textContent()).toBe(pane === 'About' ? 'About Torvel Suite' : pane);
-      if (mode === 'http') await shot(page, `file-menu-${pane.toLowerCase()}`);
+      await shot(page, `file-menu-${pane.toLowerCase()}${mode === 'file' ? '-dark' : ''}`);
     }
     await item(page, 'Export').click();
     const docx = keep(await exportRow(page, 'Word document (.docx)'), 'report.docx');
@@ -78,6 +80,7 @@ describe.each(MODES)('File menu from %s', mode => {
     const [html] = await Promise.all([page.waitForEvent('download'), menu(page).getByRole('button', { name: /^Web page/ }).click()]);
     expect(html.suggestedFilename()).toBe('Quarterly report.html');
     expect(readFileSync((await html.path())!, 'utf8')).toContain('Revenue grew');
+    writeFileSync(join(dir, 'page.html'), readFileSync((await html.path())!));
     expect(await menu(page).count()).toBe(0);
     await fileBtn(page).click();
     await item(page, 'Export').click();
@@ -107,6 +110,13 @@ describe.each(MODES)('File menu from %s', mode => {
     await expect.poll(() => page.locator('#file-title').inputValue()).toBe('Quarterly report (copy)');
     expect(await page.locator('.toast').textContent()).toBe('Now working on the copy: Quarterly report (copy)');
     expect(await body.textContent()).toContain('Revenue grew');
+    // Write marks suggested edits with the name from Options.
+    await body.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+Shift+E');
+    await page.keyboard.type(' again');
+    expect(await page.evaluate(() => document.querySelector('ins.trk')?.getAttribute('data-a'))).toBe('Ngozi Adeyemi');
+    await page.keyboard.press('Control+Shift+E');
 
     // Grid: the new book takes the chosen currency; both export rows.
     await page.evaluate(() => window.TorvelSuite!.newFile('grid', 'Sales figures'));
@@ -128,6 +138,12 @@ describe.each(MODES)('File menu from %s', mode => {
     expect(xlsx.name).toBe('Sales figures.xlsx');
     const [csv] = await Promise.all([page.waitForEvent('download'), menu(page).getByRole('button', { name: /^CSV/ }).click()]);
     expect(csv.suggestedFilename()).toMatch(/^Sales figures.*\.csv$/);
+    expect(readFileSync((await csv.path())!, 'utf8')).toMatch(/North.*1250/);
+    // The PDF row prints the sheet.
+    await fileBtn(page).click();
+    await item(page, 'Export').click();
+    await menu(page).getByRole('button', { name: /^PDF \(\.pdf\)/ }).click();
+    await expect.poll(() => prints(page)).toBe(3);
 
     // Stage: the presentation and the Stage file.
     await page.evaluate(() => window.TorvelSuite!.newFile('stage', 'Launch plan'));
@@ -139,7 +155,14 @@ describe.each(MODES)('File menu from %s', mode => {
     expect(pptx.name).toBe('Launch plan.pptx');
     const [json] = await Promise.all([page.waitForEvent('download'), menu(page).getByRole('button', { name: /^Stage file/ }).click()]);
     expect(json.suggestedFilename()).toMatch(/^Launch plan.*\.json$/);
-    expect(JSON.parse(readFileSync((await json.path())!, 'utf8'))).toBeTruthy();
+    const slides = (JSON.parse(readFileSync((await json.path())!, 'utf8')) as { slides?: unknown[]; deck?: { slides?: unknown[] } });
+    const slideCount = (slides.slides || slides.deck?.slides || []).length;
+    expect(slideCount).toBeGreaterThan(0);
+    // The PDF row prints the slides.
+    await fileBtn(page).click();
+    await item(page, 'Export').click();
+    await menu(page).getByRole('button', { name: /^PDF \(\.pdf\)/ }).click();
+    await expect.poll(() => prints(page), { timeout: 15000 }).toBe(4);
 
     // PDF: one row, the written file.
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { void (window.TorvelSuite!.MODULES.pdf as unknown as { start(): Promise<void> }).start(); })]);
@@ -150,9 +173,11 @@ describe.each(MODES)('File menu from %s', mode => {
     expect(await menu(page).locator('dd').first().textContent()).toBe('PDF · PDF document');
     await item(page, 'Export').click();
     expect(await menu(page).locator('.fm-card').count()).toBe(1);
-    const pdf = await exportRow(page, 'PDF (.pdf)');
+    const pdf = keep(await exportRow(page, 'PDF (.pdf)'), 'agreement.pdf');
     expect(pdf.name).toBe('Agreement.pdf');
     expect((await PDFDocument.load(pdf.bytes)).getPageCount()).toBe(1);
+    if (has('qpdf')) execFileSync('qpdf', ['--check', join(dir, 'agreement.pdf')], { stdio: 'pipe' });
+    if (has('pdftotext')) expect(execFileSync('pdftotext', [join(dir, 'agreement.pdf'), '-'], { encoding: 'utf8' })).toContain('Signed agreement');
     // Printing a PDF goes through a hidden frame.
     await item(page, 'Print').click();
     await page.waitForSelector('iframe[title="Print"]', { state: 'attached' });
@@ -160,10 +185,14 @@ describe.each(MODES)('File menu from %s', mode => {
 
     // The office files open in LibreOffice (where installed) with what was written.
     const read = officeText(dir, ['report.docx', 'sales.xlsx', 'launch.pptx'], mode);
-    if (read) {
+    // The web page through LibreOffice's word processor (its web view prints no text).
+    const web = officeText(dir, ['page.html'], mode, ['--infilter=HTML (StarWriter)']);
+    if (read && web) {
       expect(read['report.docx']).toContain('Revenue grew in every region');
+      expect(web['page.html']).toContain('Revenue grew in every region');
       expect(read['sales.xlsx']).toContain('North');
-      expect(read['launch.pptx'].length).toBeGreaterThan(0);
+      // One page per slide.
+      expect(read['launch.pptx'].split('\f').length - 1).toBe(slideCount);
     }
 
     // Delete this file: gone after a reload.
