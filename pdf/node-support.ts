@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createCanvas } from '@napi-rs/canvas';
 import { setFaceLoader, type UnicodeFace } from './text-fonts';
-import { burnBoxes, pictureScale, type PictureMaker } from './picture';
+import { picturesOf, type PictureMaker } from './picture';
 
 // Tests run from their own folder's file; benchmarks are bundled and run from the repository's root.
 const here = typeof __dirname === 'string' ? __dirname : join(process.cwd(), 'pdf');
@@ -48,30 +48,11 @@ export async function pageTexts(bytes: Uint8Array): Promise<string[]> {
   return out;
 }
 
-export const nodePictures: PictureMaker = async bytes => {
-  const doc = await openWithRenderer(bytes);
-  return {
-    async info(i) {
-      const page = await doc.getPage(i + 1);
-      const [x0, y0, x1, y1] = page.view;
-      return { W: Math.abs(x1 - x0), H: Math.abs(y1 - y0), rotate: page.rotate || 0 };
-    },
-    async page(i, boxes) {
-      const page = await doc.getPage(i + 1);
-      const base = page.getViewport({ scale: 1, rotation: 0 });
-      const scale = pictureScale(base.width, base.height);
-      const viewport = page.getViewport({ scale, rotation: 0 });
-      const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
-      const ctx = canvas.getContext('2d');
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      await page.render({ canvasContext: ctx, viewport, canvas } as never).promise;
-      burnBoxes(ctx as never, boxes, scale);
-      return new Uint8Array(await canvas.encode('jpeg', 90));
-    },
-    async close() { await doc.destroy(); },
-  };
-};
+export const nodePictures: PictureMaker = async bytes => picturesOf(await openWithRenderer(bytes) as never, (w, h) => {
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  return { canvas, ctx: ctx as never, jpeg: async () => new Uint8Array(await canvas.encode('jpeg', 90)), free: () => undefined };
+});
 
 /** Whether an outside program is on this machine. */
 export function has(program: string): boolean {

@@ -21,8 +21,6 @@ export interface PagePictures {
 /** Opens pictures of the PDF in `bytes`. */
 export type PictureMaker = (bytes: Uint8Array) => Promise<PagePictures>;
 
-export interface Surface { width: number; height: number; getContext(kind: '2d'): unknown }
-
 /** The pixel scale for a page of W × H points. */
 export function pictureScale(W: number, H: number): number {
   const s = PICTURE_DPI / 72;
@@ -39,36 +37,72 @@ export function burnBoxes(ctx: { fillStyle: unknown; fillRect(x: number, y: numb
   }
 }
 
-/** In the page: the renderer draws into a canvas, which is encoded as JPEG. */
-export const pagePictures: PictureMaker = async bytes => {
-  const pdf = await loadPdf(bytes);
+/** A drawing surface for one page picture: its canvas, 2D context and JPEG encoder. */
+export interface PictureSurface {
+  canvas: unknown;
+  ctx: { fillStyle: unknown; fillRect(x: number, y: number, w: number, h: number): void };
+  jpeg(): Promise<Uint8Array>;
+  free(): void;
+}
+
+/** What the pictures need of an opened document. */
+interface PictureDoc {
+  getPage(n: number): Promise<{
+    view: number[];
+    rotate: number;
+    getViewport(o: { scale: number; rotation: number }): { width: number; height: number };
+    render(o: unknown): { promise: Promise<unknown> };
+    cleanup(): unknown;
+  }>;
+  destroy(): Promise<unknown>;
+}
+
+/** Pictures of an opened document's pages, each drawn on a surface of `surface(w, h)`. */
+export function picturesOf(doc: PictureDoc, surface: (w: number, h: number) => PictureSurface): PagePictures {
   return {
     async info(i) {
-      const page = await pdf.getPage(i + 1);
+      const page = await doc.getPage(i + 1);
       const [x0, y0, x1, y1] = page.view;
       return { W: Math.abs(x1 - x0), H: Math.abs(y1 - y0), rotate: page.rotate || 0 };
     },
     async page(i, boxes) {
-      const page = await pdf.getPage(i + 1);
+      const page = await doc.getPage(i + 1);
       const base = page.getViewport({ scale: 1, rotation: 0 });
       const scale = pictureScale(base.width, base.height);
       const viewport = page.getViewport({ scale, rotation: 0 });
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.ceil(viewport.width);
-      canvas.height = Math.ceil(viewport.height);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no drawing surface for the page picture');
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      await page.render({ canvas, canvasContext: ctx, viewport } as never).promise;
-      burnBoxes(ctx, boxes, scale);
+      const s = surface(Math.ceil(viewport.width), Math.ceil(viewport.height));
+      try {
+        s.ctx.fillStyle = '#ffffff';
+        s.ctx.fillRect(0, 0, Math.ceil(viewport.width), Math.ceil(viewport.height));
+        await page.render({ canvas: s.canvas, canvasContext: s.ctx, viewport }).promise;
+        burnBoxes(s.ctx, boxes, scale);
+        return await s.jpeg();
+      } finally {
+        s.free();
+        page.cleanup();
+      }
+    },
+    async close() { await doc.destroy(); },
+  };
+}
+
+/** A canvas of the page, encoded as JPEG. */
+function pageSurface(w: number, h: number): PictureSurface {
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no drawing surface for the page picture');
+  return {
+    canvas, ctx,
+    async jpeg() {
       const blob = await new Promise<Blob | null>(r => canvas.toBlob(r, 'image/jpeg', 0.9));
-      canvas.width = 0;
-      canvas.height = 0;
-      page.cleanup();
       if (!blob) throw new Error('the page picture could not be made');
       return new Uint8Array(await blob.arrayBuffer());
     },
-    async close() { await pdf.destroy(); },
+    free() { canvas.width = 0; canvas.height = 0; },
   };
-};
+}
+
+/** In the page: the renderer draws into a canvas, which is encoded as JPEG. */
+export const pagePictures: PictureMaker = async bytes => picturesOf(await loadPdf(bytes) as never, pageSurface);
