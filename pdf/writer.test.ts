@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll } from 'vitest';
+import { describe, it, expect, beforeAll, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,7 +98,11 @@ describe('pages, rotation and page numbers', () => {
   });
 
   it('fails with the reason when a source is gone', async () => {
+    // Node has no device store to look in: the store says so on the console.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(write({ pages: [ref('nothing-here', 0)] })).rejects.toThrow(MISSING_SOURCE);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });
 
@@ -261,6 +265,22 @@ describe('redaction and protected files', () => {
     }
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPage(0).getSize()).toEqual({ width: 400, height: 300 });
+  });
+
+  it('leaves no field or annotation on a redacted page, and no value of them in the file', async () => {
+    const d = await PDFDocument.create();
+    const p = d.addPage([400, 300]);
+    const field = d.getForm().createTextField('account');
+    field.setText('ACCT-4242');
+    field.addToPage(p, { x: 40, y: 220, width: 200, height: 24 });
+    const src = put(await d.save());
+    const bytes = await bytesOf(await write({ pages: [ref(src, 0, [{ id: 'r', kind: 'redact', x: 30, y: 50, w: 230, h: 40 }])], forms: { [src]: { account: 'ACCT-4242' } } }));
+    const doc = await PDFDocument.load(bytes);
+    expect(doc.getPage(0).node.Annots()?.size() ?? 0).toBe(0);
+    expect(doc.getForm().getFields()).toHaveLength(0);
+    expect(new TextDecoder('latin1').decode(bytes)).not.toContain('ACCT-4242');
+    const [text] = await pageTexts(bytes);
+    expect(text).not.toContain('4242');
   });
 
   it('burns a redaction on a turned page where it shows', async () => {
