@@ -10,9 +10,9 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where the build goes: TORVEL_DIST when set (as for the build script), else dist/. */
 export const dist = process.env.TORVEL_DIST || join(root, 'dist');
 
-/** Builds the page, serves dist/ and starts headless Chromium with `extraArgs` besides the usual flags. */
+/** Builds the page (unless TORVEL_NO_BUILD is set: the build there is used), serves it and starts headless Chromium with `extraArgs` besides the usual flags. */
 export async function benchBrowser(extraArgs = []) {
-  execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
+  if (!process.env.TORVEL_NO_BUILD) execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--quiet']);
   const server = await serve(dist, 0);
   const browser = await chromium.launch({ executablePath: found() || '/usr/bin/chromium', headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
   return {
