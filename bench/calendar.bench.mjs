@@ -24,19 +24,34 @@ const seed = (spread) => page.evaluate(spread => {
   localStorage.setItem('torvel-calendar-v1', JSON.stringify(list));
 }, spread);
 
-const drawTimes = (view) => page.evaluate(view => {
+/**
+ * Draws a view 9 times, each from a settled page: the time from the call until the next
+ * frame has been produced with it (style, layout and paint included; the wait for the
+ * frame's start too), and until every chip of it is in the page and painted.
+ */
+const drawTimes = (view) => page.evaluate(async view => {
   const app = window.TorvelSuite.MODULES.calendar;
   app.view = view;
   app.day = new Date();
-  const times = [];
+  const frame = () => new Promise(done => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => done(); c.port2.postMessage(0); }));
+  const count = () => document.querySelectorAll('.cal-body .cal-chip').length;
+  app.draw();
+  for (let i = 0; i < 5; i++) await frame();
+  const chips = count();
+  const shown = [];
+  const all = [];
   for (let i = 0; i < 9; i++) {
+    await frame();
     const t0 = performance.now();
     app.draw();
-    document.body.getBoundingClientRect();
-    times.push(performance.now() - t0);
+    await frame();
+    shown.push(performance.now() - t0);
+    while (count() < chips) await new Promise(done => setTimeout(done));
+    await frame();
+    all.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return { median: times[4], best: times[0], chips: document.querySelectorAll('.cal-body .cal-chip').length };
+  const mid = list => list.sort((a, b) => a - b)[4];
+  return { shown: mid(shown), best: shown[0], all: mid(all), chips };
 }, view);
 
 await page.evaluate(() => window.TorvelSuite.Shell.openTool('calendar'));
@@ -44,7 +59,7 @@ for (const [label, spread] of [['staggered starts, daily series of two weeks', t
   await seed(spread);
   for (const view of ['month', 'week']) {
     const r = await drawTimes(view);
-    console.log(`${view} view, 5,000 events (${label}): median ${r.median.toFixed(1)} ms, best ${r.best.toFixed(1)} ms, ${r.chips} chips drawn (aim < 100 ms)`);
+    console.log(`${view} view, 5,000 events (${label}): first frame median ${r.shown.toFixed(1)} ms, best ${r.best.toFixed(1)} ms (aim < 100 ms); all ${r.chips} chips in place and painted: median ${r.all.toFixed(1)} ms`);
   }
 }
 

@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/London';
 import { describe, it, expect } from 'vitest';
-import { byDay, placeDay, monthGridStart, nextHourOn } from './layout';
+import { byDay, placeDay, monthGridStart, nextHourOn, chipShowsText, inSight, CHIP_GAP, CHIP_INSET } from './layout';
 import { dKey, tKey } from './dates';
 import type { CalEvent, CalOccurrence } from './event';
 
@@ -32,5 +32,25 @@ describe('view placement', () => {
     expect(dKey(monthGridStart(new Date(2024, 2, 31)))).toBe('2024-02-26');
     expect(tKey(nextHourOn(new Date(2024, 2, 9), new Date(2024, 0, 1, 14, 20)))).toBe('15:00');
     expect(tKey(nextHourOn(new Date(2024, 2, 9), new Date(2024, 0, 1, 23, 30)))).toBe('23:00');
+  });
+
+  it('a chip goes without text only when its text box is surely no wider than zero', () => {
+    // 19 px per share of the column leave a text box of 0 px: still given text, a pixel being kept in hand.
+    const edge = CHIP_GAP + CHIP_INSET;
+    for (const [width, g, shows] of [[171, 8, true], [171, 9, true], [171, 10, false], [19 * 9, 9, true], [18 * 9, 9, false], [18.1 * 9, 9, true], [0, 400, true], [NaN, 400, true]] as const) {
+      expect([width, g, chipShowsText(width, g)]).toEqual([width, g, shows]);
+    }
+    expect(chipShowsText(edge - 1, 1)).toBe(false);
+  });
+
+  it('the chips drawn first run from the first to the last in sight, so the rest go before and after them', () => {
+    const at = (h: number, len = 1) => occ('e' + h, `2024-03-05T${String(Math.floor(h)).padStart(2, '0')}:${String((h % 1) * 60).padStart(2, '0')}`, new Date(new Date(2024, 2, 5, 0, 0).getTime() + (h + len) * 3_600_000).toISOString());
+    // A long morning event reaches into sight; the short one after it does not but lies between.
+    const placed = placeDay([at(2), at(5, 4), at(6), at(8), at(12), at(20)]);
+    expect(placed.map(p => p.occ.ev.id)).toEqual(['e2', 'e5', 'e6', 'e8', 'e12', 'e20']);
+    expect(inSight(placed, 7.5 * 48, 13 * 48)).toEqual([1, 5]);
+    expect(inSight(placed, 21 * 48, 24 * 48)).toEqual([0, 0]);
+    expect(inSight(placed, 0, 24 * 48)).toEqual([0, 6]);
+    expect(inSight([], 0, 100)).toEqual([0, 0]);
   });
 });

@@ -59,6 +59,35 @@ export function placeDay(occs: CalOccurrence[]): Placed[] {
   });
 }
 
+/** Width a grid chip spends on its left border and side padding (calendar.css, .cal-chip and .cal-chip.full). */
+export const CHIP_INSET = 15;
+/** Width a grid chip leaves to its neighbours, 2 px on each side. */
+export const CHIP_GAP = 4;
+
+/**
+ * Whether a chip of a group of `g` in a column `colWidth` px wide has room for any of its
+ * text. A narrower one shows only its border and colour (its text box is no wider than
+ * zero), so its text need not be laid out; a pixel is kept in hand for rounding, and a
+ * column of unknown width (0) counts as wide.
+ */
+export function chipShowsText(colWidth: number, g: number): boolean {
+  return !(colWidth > 0) || colWidth / g - CHIP_GAP - CHIP_INSET > -1;
+}
+
+/**
+ * The placed chips of a column (in start order) drawn first when [top, bottom) px is in
+ * sight: from the first to the last that reaches into it, so that the others, added before
+ * and after them, leave the column in the same order. [0, 0] when none does.
+ */
+export function inSight(placed: Placed[], top: number, bottom: number): [number, number] {
+  let a = -1;
+  let b = -1;
+  placed.forEach((p, i) => {
+    if (p.top < bottom && p.top + p.height > top) { if (a < 0) a = i; b = i; }
+  });
+  return a < 0 ? [0, 0] : [a, b + 1];
+}
+
 /** The 42 days of the month grid around `day`: from the Monday on or before the 1st. */
 export function monthGridStart(day: Date): Date {
   const first = new Date(day.getFullYear(), day.getMonth(), 1);

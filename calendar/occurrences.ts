@@ -19,5 +19,5 @@ export function spaceTasks(): DueTask[] {
 
 /** Every occurrence overlapping [from, to), sorted by start. */
 export function calOccurrences(from: Date, to: Date): CalOccurrence[] {
-  return expandAll(CalStore.all(), spaceTasks(), from, to);
+  return expandAll(CalStore.shared(), spaceTasks(), from, to);
 }

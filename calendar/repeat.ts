@@ -125,7 +125,7 @@ export function taskItem(task: DueTask): TaskItem {
 }
 
 /** Every occurrence of the events and tasks that overlaps [from, to), sorted by start (stable). */
-export function expandAll(events: CalEvent[], tasks: DueTask[], from: Date, to: Date): CalOccurrence[] {
+export function expandAll(events: readonly CalEvent[], tasks: DueTask[], from: Date, to: Date): CalOccurrence[] {
   const out: CalOccurrence[] = [];
   checkZone();
   for (const ev of events) expandEvent(ev, from, to, out);

@@ -5,6 +5,9 @@ import { CAL_KEY, type CalEvent } from './event';
 export const CAL_FULL = 'This device is out of space for calendar events.';
 
 let fallback: CalEvent[] = [];
+/** The stored text last read by `shared` and the list it gave. */
+let sharedText: string | null = null;
+let sharedList: readonly CalEvent[] = [];
 
 export const CalStore = {
   /** The stored list, read afresh; the list last saved in this run when the stored text cannot be read. */
@@ -20,9 +23,25 @@ export const CalStore = {
     }
   },
 
+  /**
+   * The stored list for reading only: the same list (and events) while the stored text
+   * is the same, so the views do not parse it again at every draw. Never to be changed;
+   * `all` gives a list of one's own.
+   */
+  shared(): readonly CalEvent[] {
+    let text: string | null = null;
+    try { text = localStorage.getItem(CAL_KEY); } catch { /* read below */ }
+    if (text === null || text !== sharedText) {
+      sharedList = CalStore.all();
+      sharedText = text;
+    }
+    return sharedList;
+  },
+
   /** Keeps the list as the fallback, then stores it; false (with the message) when storing failed. */
   save(list: CalEvent[]): boolean {
     fallback = structuredClone(list);
+    sharedText = null;
     try {
       localStorage.setItem(CAL_KEY, JSON.stringify(list));
       return true;

@@ -2,7 +2,7 @@
 import { h } from '../core/dom';
 import { toast } from '../core/toast';
 import { addDays, sameDay, startOfDay, startOfWeek, tKey } from './dates';
-import { byDay, placeDay, monthGridStart, HOUR_PX } from './layout';
+import { byDay, monthGridStart } from './layout';
 import { calOccurrences } from './occurrences';
 import type { CalEvent, CalOccurrence, TaskItem } from './event';
 
@@ -17,21 +17,38 @@ export interface ViewHost {
 const isTask = (ev: CalEvent | TaskItem): ev is TaskItem => 'readOnly' in ev && ev.readOnly === true;
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-/** The button that stands for one occurrence. */
-export function chip(host: ViewHost, o: CalOccurrence, compact: boolean): HTMLButtonElement {
+/** The button that stands for one occurrence; without `text` it holds no text (it has its name as a label) until `chipText` gives it. */
+export function chip(host: ViewHost, o: CalOccurrence, compact: boolean, text = true): HTMLButtonElement {
   const ev = o.ev;
-  const time = ev.allDay ? '' : tKey(o.start) + ' ';
-  const title = ev.title || '(no title)';
-  const hint = time + ev.title + (ev.location ? ' · ' + ev.location : '');
-  const b = h('button', { type: 'button', class: 'cal-chip' + (compact ? ' compact' : ' full') + (isTask(ev) ? ' readonly' : ''), title: hint });
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'cal-chip' + (compact ? ' compact' : ' full') + (isTask(ev) ? ' readonly' : '');
+  b.title = (ev.allDay ? '' : tKey(o.start) + ' ') + ev.title + (ev.location ? ' · ' + ev.location : '');
   b.style.setProperty('--chip', ev.color || '#0E6B47');
-  if (compact) b.append(time + ev.title);
-  else {
-    const when = ev.allDay ? 'All day' : tKey(o.start) + ' – ' + tKey(o.end);
-    b.append(h('b', null, title), h('span', { class: 'cal-chip-when' }, when + (ev.location ? ' · ' + ev.location : '') + ((ev as CalEvent).meet ? ' · Connect call' : '')));
-  }
+  if (text) chipText(b, o, compact);
+  else b.setAttribute('aria-label', chipLines(o).join(' '));
   chipOcc.set(b, o);
   return b;
+}
+
+/** The two lines of a full chip: the title, and the time with the place and the call. */
+function chipLines(o: CalOccurrence): [string, string] {
+  const ev = o.ev;
+  const when = ev.allDay ? 'All day' : tKey(o.start) + ' – ' + tKey(o.end);
+  return [ev.title || '(no title)', when + (ev.location ? ' · ' + ev.location : '') + ((ev as CalEvent).meet ? ' · Connect call' : '')];
+}
+
+/** Puts the text of its occurrence into a chip made without it. */
+export function chipText(b: HTMLButtonElement, o: CalOccurrence, compact: boolean): void {
+  b.removeAttribute('aria-label');
+  if (compact) { b.append((o.ev.allDay ? '' : tKey(o.start) + ' ') + o.ev.title); return; }
+  const [title, when] = chipLines(o);
+  const t = document.createElement('b');
+  t.textContent = title;
+  const w = document.createElement('span');
+  w.className = 'cal-chip-when';
+  w.textContent = when;
+  b.append(t, w);
 }
 
 /** The occurrence of each chip drawn, for the one click listener of the view area. */
@@ -52,7 +69,7 @@ export function bindChips(host: ViewHost, body: HTMLElement): void {
 }
 
 let longFormat: Intl.DateTimeFormat | null = null;
-const longDate = (d: Date) => (longFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })).format(d);
+export const longDate = (d: Date) => (longFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })).format(d);
 
 /** The month grid: 6 rows of 7 days from the Monday on or before the 1st. */
 export function drawMonth(host: ViewHost, body: HTMLElement): void {
@@ -78,54 +95,6 @@ export function drawMonth(host: ViewHost, body: HTMLElement): void {
     grid.append(row);
   }
   body.append(grid, h('p', { class: 'cal-hint' }, 'Double-click a day to add an event. Keys: T today, N new, D/W/M/L views, ← → move.'));
-}
-
-/** The week view (7 days from the Monday) or the day view (1 day). */
-export function drawDays(host: ViewHost, body: HTMLElement, first: Date, n: number): void {
-  const start = startOfDay(first);
-  const occs = calOccurrences(start, addDays(start, n));
-  const allDay = byDay(occs.filter(o => o.ev.allDay), start, n, false);
-  const timed = byDay(occs.filter(o => !o.ev.allDay), start, n, false);
-  const today = new Date();
-  const cols = `56px repeat(${n}, minmax(0, 1fr))`;
-  const head = h('div', { class: 'cal-days-head' }, h('div'));
-  const allRow = h('div', { class: 'cal-allday' }, h('div', { class: 'cal-allday-label' }, 'All day'));
-  head.style.gridTemplateColumns = allRow.style.gridTemplateColumns = cols;
-  const hours = h('div', { class: 'cal-hours' });
-  for (let hr = 0; hr < 24; hr++) hours.append(h('div', { class: 'cal-hour-label' }, hr ? String(hr).padStart(2, '0') + ':00' : ''));
-  const grid = h('div', { class: 'cal-grid' }, hours);
-  grid.style.gridTemplateColumns = cols;
-  for (let i = 0; i < n; i++) {
-    const d = addDays(start, i);
-    const isToday = sameDay(d, today);
-    head.append(h('button', { type: 'button', class: 'cal-col-head' + (isToday ? ' today' : ''), onclick: () => host.openDay(d), 'aria-label': longDate(d) },
-      d.toLocaleDateString(undefined, { weekday: 'short' }) + ' ', h('b', null, String(d.getDate()))));
-    allRow.append(h('div', { class: 'cal-allday-cell' }, allDay[i].map(o => chip(host, o, true))));
-    const col = h('div', { class: 'cal-col' + (isToday ? ' today' : ''), 'data-day': String(i) });
-    col.style.height = 24 * HOUR_PX + 'px';
-    col.addEventListener('dblclick', (e: MouseEvent) => {
-      const y = e.clientY - col.getBoundingClientRect().top;
-      host.newEvent(d, Math.max(0, Math.min(23, Math.floor(y / HOUR_PX))));
-    });
-    for (const p of placeDay(timed[i])) {
-      const c = chip(host, p.occ, false);
-      c.style.top = p.top + 'px';
-      c.style.height = p.height + 'px';
-      c.style.left = `calc(${(p.k / p.g) * 100}% + 2px)`;
-      c.style.width = `calc(${100 / p.g}% - 4px)`;
-      col.append(c);
-    }
-    if (isToday) {
-      const line = h('div', { class: 'cal-now', 'aria-hidden': 'true' });
-      line.style.top = (today.getHours() + today.getMinutes() / 60) * HOUR_PX + 'px';
-      col.append(line);
-    }
-    grid.append(col);
-  }
-  const scroller = h('div', { class: 'cal-scroll' }, grid);
-  body.append(head, allRow, scroller);
-  scroller.scrollTop = 7 * HOUR_PX;
-  requestAnimationFrame(() => { scroller.scrollTop = 7 * HOUR_PX; });
 }
 
 /** The list of the 60 days from `day`. */

@@ -107,4 +107,59 @@ describe.each(MODES)('Calendar from %s', mode => {
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
+
+  it('draws a crowded week in sight first, then every chip in its place; narrow chips show the same until there is room for their text', async () => {
+    const o = await openSuite(browser, mode, { viewport: { width: 1000, height: 700 } });
+    const { page } = o;
+    // Next week's Monday: early, crowded (twelve side by side at 09:00, five at 14:00), ordinary and late events.
+    await page.evaluate(() => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const now = new Date();
+      const mon = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (now.getDay() + 6) % 7 + 7);
+      const day = mon.getFullYear() + '-' + pad(mon.getMonth() + 1) + '-' + pad(mon.getDate());
+      const ev = (id: string, title: string, from: string, to: string) => ({ id, title, start: day + 'T' + from, end: day + 'T' + to, allDay: false, repeat: 'none', remind: -1, color: '#2457C5', location: '', notes: '', meet: false });
+      const list = [ev('early', 'Early', '05:00', '05:30')];
+      for (let i = 0; i < 12; i++) list.push(ev('c' + i, 'Crowd ' + i, '09:00', '10:00'));
+      for (let i = 0; i < 5; i++) list.push(ev('f' + i, 'Few ' + i, '14:00', '15:00'));
+      list.push(ev('noon', 'Lunch', '12:00', '13:00'), ev('late', 'Late', '21:00', '22:00'));
+      localStorage.setItem('torvel-calendar-v1', JSON.stringify(list));
+    });
+    await page.locator('.tile-calendar').click();
+    await page.waitForSelector('.cal-month');
+    await page.keyboard.press('w');
+    await page.keyboard.press('ArrowRight');
+    const first = page.locator('.cal-col').first().locator('.cal-chip');
+    await expect.poll(() => first.count()).toBe(20);
+    // The chips drawn after the first frame went before and after those in sight: the column is in time order.
+    expect(await first.evaluateAll(els => els.map(e => e.getAttribute('title')))).toEqual(['05:00 Early', ...Array.from({ length: 12 }, (_, i) => '09:00 Crowd ' + i), '12:00 Lunch', ...Array.from({ length: 5 }, (_, i) => '14:00 Few ' + i), '21:00 Late']);
+    // The twelve have no room for text: they hold none, and keep their names; the five have a little room and their text.
+    const bare = page.locator('.cal-col .cal-chip[aria-label]');
+    expect(await bare.count()).toBe(12);
+    expect(await page.getByRole('button', { name: 'Crowd 3 09:00 – 10:00' }).count()).toBe(1);
+    expect(await chips(page, 'Lunch').count()).toBe(1);
+    expect(await chips(page, 'Few ').count()).toBe(5);
+    // Monday's column where the grid shows it (the grid's rounded frame left out).
+    const monday = async () => {
+      const [col, view] = [(await page.locator('.cal-col').first().boundingBox())!, (await page.locator('.cal-scroll').boundingBox())!];
+      const y = Math.max(col.y, view.y) + 2;
+      return page.screenshot({ clip: { x: col.x + 1, y, width: col.width - 1, height: Math.min(col.y + col.height, view.y + view.height) - 2 - y } });
+    };
+    const narrow = await monday();
+    // A wide window gives them their text; back to the first width the grid looks as it did.
+    await page.setViewportSize({ width: 2400, height: 700 });
+    await expect.poll(() => bare.count()).toBe(0);
+    expect(await chips(page, 'Crowd 3').count()).toBe(1);
+    await shot(page, `calendar-crowded-wide-${mode}`);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await monday()).equals(narrow)).toBe(true);
+    // By keyboard: from the last day's heading, Tab reaches the early chip (drawn after the first frame) and Enter opens it.
+    await page.locator('.cal-col-head').last().focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('title'))).toBe('05:00 Early');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.modal.cal-dialog input').first().inputValue()).toBe('Early');
+    await page.keyboard.press('Escape');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
 });
