@@ -20,29 +20,34 @@ const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 /** The button that stands for one occurrence; without `text` it holds no text (it has its name as a label) until `chipText` gives it. */
 export function chip(host: ViewHost, o: CalOccurrence, compact: boolean, text = true): HTMLButtonElement {
   const ev = o.ev;
+  const at = ev.allDay ? '' : tKey(o.start);
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'cal-chip' + (compact ? ' compact' : ' full') + (isTask(ev) ? ' readonly' : '');
-  b.title = (ev.allDay ? '' : tKey(o.start) + ' ') + ev.title + (ev.location ? ' · ' + ev.location : '');
+  b.title = (at && at + ' ') + ev.title + (ev.location ? ' · ' + ev.location : '');
   b.style.setProperty('--chip', ev.color || '#0E6B47');
-  if (text) chipText(b, o, compact);
-  else b.setAttribute('aria-label', chipLines(o).join(' '));
+  if (text) fill(b, o, compact, at);
+  else b.setAttribute('aria-label', chipLines(o, at).join(' '));
   chipOcc.set(b, o);
   return b;
 }
 
-/** The two lines of a full chip: the title, and the time with the place and the call. */
-function chipLines(o: CalOccurrence): [string, string] {
+/** The two lines of a full chip: the title, and the time (`at`, the start's) with the place and the call. */
+function chipLines(o: CalOccurrence, at: string): [string, string] {
   const ev = o.ev;
-  const when = ev.allDay ? 'All day' : tKey(o.start) + ' – ' + tKey(o.end);
+  const when = ev.allDay ? 'All day' : at + ' – ' + tKey(o.end);
   return [ev.title || '(no title)', when + (ev.location ? ' · ' + ev.location : '') + ((ev as CalEvent).meet ? ' · Connect call' : '')];
 }
 
 /** Puts the text of its occurrence into a chip made without it. */
 export function chipText(b: HTMLButtonElement, o: CalOccurrence, compact: boolean): void {
   b.removeAttribute('aria-label');
-  if (compact) { b.append((o.ev.allDay ? '' : tKey(o.start) + ' ') + o.ev.title); return; }
-  const [title, when] = chipLines(o);
+  fill(b, o, compact, o.ev.allDay ? '' : tKey(o.start));
+}
+
+function fill(b: HTMLButtonElement, o: CalOccurrence, compact: boolean, at: string): void {
+  if (compact) { b.append((at && at + ' ') + o.ev.title); return; }
+  const [title, when] = chipLines(o, at);
   const t = document.createElement('b');
   t.textContent = title;
   const w = document.createElement('span');
