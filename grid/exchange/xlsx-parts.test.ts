@@ -74,6 +74,12 @@ describe('reading .xlsx parts straight', () => {
     ['the office program\'s .xlsm', readFileSync(join(__dirname, 'fixtures', 'book.xlsm'))],
     ['a workbook Grid wrote', made],
     ['texts, numbers, formats, formulas, widths and merges written by hand', xlsxOf([['Edges &amp; ends', EDGES], ['Other sheet', '<sheetData><row r="1"><c r="A1"><v>4</v></c></row></sheetData>']], STRINGS, STYLES)],
+    ['texts written in the cells (with xml:space) by another writer', (() => {
+      const ws = XLSX.utils.aoa_to_sheet([['text', 1, 2.5, true, '  spaced ', 'a & b', 'line\nbreak'], [{ t: 'n', f: 'B1*2', v: 2 }, { t: 'e', v: 7 }, { t: 'n', v: 0.25, z: '0.0%' }]]);
+      const wb = XLSX.utils.book_new();
+      XLSX.utils.book_append_sheet(wb, ws, 'Written');
+      return new Uint8Array(XLSX.write(wb, { type: 'array', bookType: 'xlsx', bookSST: false }));
+    })()],
     ['a sheet without cells and one without styles', xlsxOf([['Empty', '<sheetData/>'], ['Bare', '<sheetData><row r="1"><c r="A1" s="3"><v>1</v></c></row></sheetData>']])],
   ])('%s: the same plain form as the reader', (_label, bytes) => {
     const own = readXlsxParts(partsOf(new Uint8Array(bytes)));
@@ -89,6 +95,7 @@ describe('reading .xlsx parts straight', () => {
     ['rows without their number', '<sheetData><row><c r="A1"><v>1</v></c></row></sheetData>'],
     ['cells out of order', '<sheetData><row r="1"><c r="B1"><v>1</v></c><c r="A1"><v>2</v></c></row></sheetData>'],
     ['prefixed tags', '<x:sheetData xmlns:x="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><x:row r="1"><x:c r="A1"><x:v>1</x:v></x:c></x:row></x:sheetData>'],
+    ['an attribute the reader files under the cell\'s own', '<sheetData><row r="1"><c r="A1" S="0"><v>1</v></c><c r="B1" x:t="s" xmlns:x="urn:x"><v>0</v></c></row></sheetData>'],
     ['an unknown error', '<sheetData><row r="1"><c r="A1" t="e"><v>#SPILL!</v></c></row></sheetData>'],
     ['a shared string past the list', '<sheetData><row r="1"><c r="A1" t="s"><v>9</v></c></row></sheetData>'],
   ])('%s: left to the reader, which gives what it always gave', (_label, xml) => {

@@ -194,6 +194,21 @@ interface CellText { r: string; s: string | undefined; t: string | undefined; v:
 
 const isSpace = (ch: number) => ch === 32 || ch === 9 || ch === 10 || ch === 13;
 
+/** The cell attributes that matter, and those (cell metadata) only the reader takes. */
+const CELL_ATTRS = new Set(['r', 's', 't', 'cm', 'vm']);
+
+/**
+ * The name the reader files an attribute under: without its prefix, cut at an underscore
+ * past the first character, and (as it also does) in lower case. Another attribute that
+ * lands on r, s or t would change the cell there, so such a cell is left to it.
+ */
+function readerName(name: string): string {
+  let q = name.slice(name.lastIndexOf(':') + 1);
+  const u = q.indexOf('_');
+  if (u > 0) q = q.slice(0, u);
+  return q.toLowerCase();
+}
+
 /**
  * Reads the attributes of the cell tag between `from` and `to` (after "<c", before ">" or
  * "/>") into `cell`: r, s and t; value and cell metadata are the full reader's.
@@ -217,7 +232,7 @@ function cellAttrs(xml: string, from: number, to: number, cell: CellText): void 
     if (name === 'r') cell.r = value;
     else if (name === 's') cell.s = value;
     else if (name === 't') cell.t = value;
-    else if (name === 'cm' || name === 'vm' || name.includes(':')) decline();
+    else if (CELL_ATTRS.has(readerName(name))) decline();
     i = end + 1;
   }
 }
