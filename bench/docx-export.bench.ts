@@ -2,16 +2,16 @@
 // lists, tables, pictures, footnotes, comments and tracked changes) as .docx.
 // Runs in Node on a jsdom page; the format library is loaded from its package.
 import { createRequire } from 'node:module';
-import { deflateSync } from 'node:zlib';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { setLibLoader } from '../core/libs';
 import { defaultPage } from '../write/doc';
+import { pngDataUrl } from '../core/png-fixture';
 
 type Dom = { window: Window & typeof globalThis };
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, o: object) => Dom };
 const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
 const g = globalThis as unknown as Record<string, unknown>;
-for (const k of ['window', 'document', 'DOMParser', 'Node', 'HTMLElement', 'Element', 'getComputedStyle']) {
+for (const k of ['window', 'document', 'Document', 'DOMParser', 'Node', 'HTMLElement', 'Element', 'NodeFilter', 'getComputedStyle']) {
   g[k] = k === 'window' ? dom.window : (dom.window as unknown as Record<string, unknown>)[k];
 }
 setLibLoader(async () => import('docx'));
@@ -19,23 +19,7 @@ const { htmlToDocx } = await import('../write/docx-writer');
 
 /** A real PNG of w × h pixels (a colour gradient). */
 function png(w: number, h: number): string {
-  const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 2;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    const o = y * (w * 3 + 1) + 1 + x * 3;
-    raw[o] = (x * 255 / w) | 0; raw[o + 1] = (y * 255 / h) | 0; raw[o + 2] = 128;
-  }
-  const file = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-  return 'data:image/png;base64,' + file.toString('base64');
+  return pngDataUrl(w, h, (x, y) => [(x * 255 / w) | 0, (y * 255 / h) | 0, 128, 255]);
 }
 
 const WORDS = 'the quick brown fox jumps over a lazy dog while seven tired writers revise their long report about river water quality and local budgets'.split(' ');

@@ -3,12 +3,12 @@
 // one with a redaction on every page (each written as a picture of the page). Runs in Node:
 // the writer as in the page, page pictures drawn by the renderer on a Node canvas.
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { deflateSync } from 'node:zlib';
 import { setLibLoader } from '../core/libs';
 import { IDB } from '../pdf/idb';
 import { writePdf } from '../pdf/writer';
 import { nodePictures, useNodeFaces } from '../pdf/node-support';
 import type { PdfAnnotation, PdfDoc } from '../pdf/doc';
+import { pngDataUrl } from '../core/png-fixture';
 
 setLibLoader(async name => {
   if (name === 'pdflib') return import('pdf-lib');
@@ -30,24 +30,7 @@ async function source(pages: number): Promise<Uint8Array> {
 
 /** A PNG data URL of w × h pixels with see-through corners, like a trimmed signature. */
 function signature(w: number, h: number): string {
-  const crcTable = Array.from({ length: 256 }, (_, n) => { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; return c >>> 0; });
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 6;
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    const o = y * (w * 4 + 1) + 1 + x * 4;
-    const ink = Math.abs(y - h / 2 - Math.sin(x / 9) * h / 4) < 3;
-    raw[o] = 18; raw[o + 1] = 32; raw[o + 2] = 26; raw[o + 3] = ink ? 255 : 0;
-  }
-  const bytes = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-  return 'data:image/png;base64,' + bytes.toString('base64');
+  return pngDataUrl(w, h, (x, y) => [18, 32, 26, Math.abs(y - h / 2 - Math.sin(x / 9) * h / 4) < 3 ? 255 : 0]);
 }
 
 function marks(p: number, sig: string): PdfAnnotation[] {

@@ -1,27 +1,12 @@
 import { describe, it, expect } from 'vitest';
-import { deflateSync } from 'node:zlib';
 import { PDFDocument, PDFRawStream, PDFArray, decodePDFRawStream } from 'pdf-lib';
 import { fitPicture, picturesToPdf, blankPdf } from './images';
 import { mulTransform } from './search';
+import { pngFile } from '../core/png-fixture';
 
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) { c ^= b; for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1)); }
-  return ~c >>> 0;
-}
 /** A grey PNG of w × h pixels. */
 function png(w: number, h: number): Uint8Array {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0); ihdr.writeUInt32BE(h, 4); ihdr[8] = 8; ihdr[9] = 0;
-  const raw = Buffer.alloc((w + 1) * h, 128);
-  for (let y = 0; y < h; y++) raw[y * (w + 1)] = 0;
-  return new Uint8Array(Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]));
+  return pngFile(w, h, () => [128, 128, 128, 255]);
 }
 /** The head of a baseline JPEG of w × h pixels (the writer reads only its frame header). */
 function jpeg(w: number, h: number): Uint8Array {
