@@ -1,7 +1,7 @@
 // Time to export a 100,000-row × 10-column Grid workbook as .xlsx and .csv, and to import
-// the .xlsx (and the .csv) back: the reader, the plain-form read and Grid's mapping.
+// the .xlsx (and the .csv) back: the plain-form read (and the spreadsheet reader alone) and Grid's mapping.
 // Runs in Node; the format libraries come from their packages.
-import { zipSync } from 'fflate';
+import { zipSync, Inflate } from 'fflate';
 import * as XLSX from '@e965/xlsx';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { Engine } from '../grid/engine/index';
@@ -73,13 +73,15 @@ mkdirSync('bench/output', { recursive: true });
 writeFileSync('bench/output/grid-exchange.xlsx', bytes);
 console.log('.xlsx size: ' + (bytes.length / 1048576).toFixed(1) + ' MB; .csv size: ' + (csv.length / 1048576).toFixed(1) + ' MB');
 const cellCount = (b: GridBook) => Object.keys(b.sheets[0].cells).length;
-let raw: ReturnType<typeof readWorkbookBytes> | null = time('import .xlsx: reader to plain form', () => readWorkbookBytes(XLSX, bytes));
+// As the import reads: through the bounded unzip, the parts read straight where they can be.
+let raw: ReturnType<typeof readWorkbookBytes> | null = time('import .xlsx: reading to plain form', () => readWorkbookBytes(XLSX, bytes, { Inflate }));
+time('import .xlsx: the spreadsheet reader alone', () => readWorkbookBytes(XLSX, bytes));
 const counts = [cellCount(time('import .xlsx: mapping and cleaning', r => mapBook(r), () => raw!))];
 time('import .xlsx: mapping alone (no cleaning)', r => mapSheet(r.sheets[0]), () => raw!);
 time('import .xlsx: cleaning alone', sh => cleanGridBook({ sheets: [sh], active: 0, cur: '₦' }), () => mapSheet(raw!.sheets[0]));
 raw = null;
 const last = (() => {
-  const back = time('import .xlsx: whole', () => mapBook(readWorkbookBytes(XLSX, bytes)));
+  const back = time('import .xlsx: whole', () => mapBook(readWorkbookBytes(XLSX, bytes, { Inflate })));
   counts.push(cellCount(back));
   return back.sheets[0].cells.J100000.r;
 })();
