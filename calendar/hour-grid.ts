@@ -70,8 +70,7 @@ export function drawDays(host: ViewHost, body: HTMLElement, first: Date, n: numb
       const s = c.style;
       s.top = p.top + 'px';
       s.height = p.height + 'px';
-      // The 2 px gap on the left is the chip's margin, which spares one calc() to parse.
-      s.left = (p.k / p.g) * 100 + '%';
+      s.left = `calc(${(p.k / p.g) * 100}% + 2px)`;
       s.width = `calc(${100 / p.g}% - 4px)`;
       f.append(c);
     }
