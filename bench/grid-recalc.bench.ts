@@ -3,7 +3,7 @@
 // the sheet did before), Grid's engine kept across the change (it knows who reads whom), and
 // HyperFormula 3.5 (setCellContents, then reading the shown cells), in one run. HyperFormula
 // is a development dependency of the benchmarks alone (licence key "gpl-v3").
-import { HyperFormula } from 'hyperformula';
+import type { HyperFormula as HF } from 'hyperformula';
 import { Engine, refName, type EngineBook } from '../grid/engine/index';
 
 const N = 20_000; // rows of data; five formula columns make 100,000 formula cells
@@ -60,8 +60,14 @@ const shownOf = (value: (r: number, c: number) => unknown) => {
   return out;
 };
 
-// HyperFormula: built and evaluated once, then timed on each change.
-const hf = HyperFormula.buildFromArray(rows, { licenseKey: 'gpl-v3' });
+// HyperFormula: built and evaluated once, then timed on each change; its side is left out where it is not installed.
+let hf: HF | null = null;
+try {
+  const { HyperFormula } = await import('hyperformula');
+  hf = HyperFormula.buildFromArray(rows, { licenseKey: 'gpl-v3' });
+} catch {
+  console.log('HyperFormula is not installed here (a development dependency of the benchmarks), so its side is left out.');
+}
 // Grid: the kept engine, built and evaluated once, then timed on each change.
 let kept = new Engine(book, { track: true });
 shownOf((r, c) => kept.value(sheet, r, c));
@@ -73,10 +79,13 @@ for (const [label, changeRow] of [['read by every SUMIF', TOP + 5], ['near the e
   for (let round = 0; round < ROUNDS; round++) {
     const v = 500 + round;
     (globalThis as { gc?: () => void }).gc?.();
-    theirs.push(time(() => {
-      hf.setCellContents({ sheet: 0, row: changeRow, col: 0 }, [[v]]);
-      shownOf((r, c) => hf.getCellValue({ sheet: 0, row: r, col: c }));
-    }));
+    if (hf) {
+      const them = hf;
+      theirs.push(time(() => {
+        them.setCellContents({ sheet: 0, row: changeRow, col: 0 }, [[v]]);
+        shownOf((r, c) => them.getCellValue({ sheet: 0, row: r, col: c }));
+      }));
+    }
     sheet.cells[refName(changeRow, 0)] = { r: String(v) };
     (globalThis as { gc?: () => void }).gc?.();
     let a: unknown[] = [];
@@ -87,17 +96,21 @@ for (const [label, changeRow] of [['read by every SUMIF', TOP + 5], ['near the e
       if (!kept.changed([{ sheet, r: changeRow, c: 0 }])) kept = new Engine(book, { track: true });
       b = shownOf((r, c) => kept.value(sheet, r, c));
     }));
-    const h = shownOf((r, c) => hf.getCellValue({ sheet: 0, row: r, col: c }));
+    const them = hf;
+    const h = them ? shownOf((r, c) => them.getCellValue({ sheet: 0, row: r, col: c })) : null;
     for (let i = 0; i < a.length; i++) {
-      const x = a[i] ?? '', y = b[i] ?? '', z = h[i] ?? '';
+      const x = a[i] ?? '', y = b[i] ?? '';
       if (x !== y) differ++;
+      if (!h) continue;
+      const z = h[i] ?? '';
       if (typeof x === 'number' && typeof z === 'number' ? Math.abs(x - z) > 1e-9 * Math.max(1, Math.abs(x)) : x !== z && !(x === '' && z === null)) differ++;
     }
   }
-  const mt = median(theirs);
+  const mt = theirs.length ? median(theirs) : NaN;
+  const ratio = (ms: number, d: number) => (theirs.length ? '; ratio ' + (ms / mt).toFixed(d) : '');
   console.log(`\none changed input, A${changeRow + 1} (${label}), in ${5 * N} formula cells, ${SHOWN_ROWS} × ${SHOWN_COLS} cells shown with totals of every chain; shown values that differ: ${differ}`);
-  console.log(`HyperFormula 3.5, setCellContents and reading the shown cells: median ${mt.toFixed(1)} ms  (runs ${theirs.map(t => t.toFixed(0)).join(', ')})`);
-  console.log(`Grid, a fresh engine for the change: median ${median(fresh).toFixed(1)} ms  (runs ${fresh.map(t => t.toFixed(0)).join(', ')}); ratio ${(median(fresh) / mt).toFixed(2)}`);
-  console.log(`Grid, the engine kept across the change: median ${median(keptT).toFixed(1)} ms  (runs ${keptT.map(t => t.toFixed(1)).join(', ')}); ratio ${(median(keptT) / mt).toFixed(3)}`);
+  console.log(theirs.length ? `HyperFormula 3.5, setCellContents and reading the shown cells: median ${mt.toFixed(1)} ms  (runs ${theirs.map(t => t.toFixed(0)).join(', ')})` : 'HyperFormula: not measured');
+  console.log(`Grid, a fresh engine for the change: median ${median(fresh).toFixed(1)} ms  (runs ${fresh.map(t => t.toFixed(0)).join(', ')})${ratio(median(fresh), 2)}`);
+  console.log(`Grid, the engine kept across the change: median ${median(keptT).toFixed(1)} ms  (runs ${keptT.map(t => t.toFixed(1)).join(', ')})${ratio(median(keptT), 3)}`);
 }
-hf.destroy();
+hf?.destroy();

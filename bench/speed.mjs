@@ -43,6 +43,10 @@ const ROWS = [
         const ratio = num(m[5]) / num(m[4]);
         rows.push({ work: '  ' + m[1] + ', ' + m[2], ours: m[5] + ' ms (' + m[3] + ' shown values differ)', theirs: 'HyperFormula ' + m[4] + ' ms', figure: ratio.toFixed(2) + ' ×', aim: 'at most 1.00 ×, values equal', holds: ratio <= 1 && m[3] === '0' });
       }
+      const alone = /Grid, the engine kept across the change: median ([\d.]+) ms/.exec(out);
+      if (!rows.length && alone && out.includes('HyperFormula is not installed')) {
+        rows.push({ ours: alone[1] + ' ms', theirs: 'HyperFormula is not installed here: its side is left out', verdict: 'not measured' });
+      }
       return rows.length ? rows : null;
     },
   },
