@@ -121,6 +121,8 @@ export class Engine {
   private states = new Map<string, SheetState>();
   private byName = new Map<string, EngineSheet | null>();
   private ranges = new Map<string, RangeValue>();
+  /** Kept ranges whose values at these places (row × held width + column) a change has dropped. */
+  private stale = new Map<string, number[]>();
   private depth = 0;
   private cycleAnswers = 0;
   private rangeCells = 0;
@@ -170,7 +172,14 @@ export class Engine {
       const hit = (b: RangeBox) => {
         if (r < b.r1 || r > b.r2 || c < b.c1 || c > b.c2) return;
         const rv = this.ranges.get(b.key);
-        if (rv) { this.ranges.delete(b.key); this.rangeCells -= rv.rows.length * (rv.rows[0]?.length ?? 0); }
+        if (rv) {
+          // A place within the held part is read again when the range is next used; past it, the range is built again.
+          const i = r - b.r1, j = c - b.c1, w = rv.rows[0]?.length ?? 0;
+          if (i < rv.rows.length && j < w) {
+            const list = this.stale.get(b.key);
+            if (list) list.push(i * w + j); else this.stale.set(b.key, [i * w + j]);
+          } else this.dropRange(b.key, rv);
+        }
         for (const x of b.readers) queue.push(x);
         b.readers = [];
       };
@@ -386,7 +395,10 @@ export class Engine {
     const key = `${ts.sheet.id}!${r1},${c1}:${r2},${c2}`;
     if (this.opts.track) this.readRange(ts, key, r1, c1, r2, c2);
     const have = this.ranges.get(key);
-    if (have) return have;
+    if (have) {
+      const stale = this.stale.get(key);
+      return stale ? this.refresh(ts, key, have, stale, r1, c1) : have;
+    }
     const h = r2 - r1 + 1, w = c2 - c1 + 1;
     // Only the part that can hold stored cells is held; past the sheet's last row and column all is empty.
     const heldH = r1 > ts.maxR ? 0 : Math.min(h, ts.maxR - r1 + 1);
@@ -406,6 +418,34 @@ export class Engine {
       this.rangeCells += held;
     }
     return rv;
+  }
+
+  /**
+   * A kept range with the places a change dropped read again. It is a new range value (the
+   * rows that changed copied), since lookups keep indexes of a range value by its identity.
+   * One met in a cycle is not kept.
+   */
+  private refresh(ts: SheetState, key: string, rv: RangeValue, stale: number[], r1: number, c1: number): RangeValue {
+    const before = this.cycleAnswers;
+    const w = rv.rows[0]?.length ?? 1;
+    const rows = rv.rows.slice();
+    const copied = new Set<number>();
+    for (const at of stale) {
+      const i = Math.floor(at / w), j = at % w;
+      if (!copied.has(i)) { rows[i] = rows[i].slice(); copied.add(i); }
+      rows[i][j] = this.cell(ts, r1 + i, c1 + j);
+    }
+    const next = new RangeValue(rows, rv.h, rv.w);
+    this.stale.delete(key);
+    if (this.cycleAnswers !== before) this.dropRange(key, rv);
+    else this.ranges.set(key, next);
+    return next;
+  }
+
+  private dropRange(key: string, rv: RangeValue): void {
+    this.ranges.delete(key);
+    this.stale.delete(key);
+    this.rangeCells -= rv.rows.length * (rv.rows[0]?.length ?? 0);
   }
 
   private node(n: FNode, st: SheetState): Value {

@@ -87,6 +87,21 @@ describe('an engine kept across edits', () => {
     expect(eng.value(s, 1, 2)).toBe(10);
   });
 
+  test('a range kept across a change is read again where the change reached, lookups and sums included', () => {
+    const book = makeBook(['S', { A1: '7', A2: '3', A3: '=A2*2', A4: '9', B1: '=MATCH(6,A1:A4,0)', B2: '=SUM(A1:A4)', B3: '=VLOOKUP(9,A1:A4,1,FALSE)' }]);
+    const s = book.sheets[0];
+    const eng = new Engine(book, { track: true });
+    expect([eng.value(s, 0, 1), eng.value(s, 1, 1), eng.value(s, 2, 1)]).toEqual([3, 25, 9]);
+    s.cells.A2 = { r: '1' };
+    expect(eng.changed([{ sheet: s, r: 1, c: 0 }])).toBe(true);
+    const fresh = new Engine(book);
+    for (let r = 0; r < 3; r++) expect(same(eng.value(s, r, 1), fresh.value(s, r, 1))).toBe(true);
+    expect(eng.value(s, 1, 1)).toBe(19);
+    s.cells.A4 = { r: '6' };
+    expect(eng.changed([{ sheet: s, r: 3, c: 0 }])).toBe(true);
+    expect([eng.value(s, 0, 1), eng.value(s, 1, 1)]).toEqual([4, 16]);
+  });
+
   test('cannot be kept once it met a cycle, or when the sheets changed, or without tracking', () => {
     const book = makeBook(['S', { A1: '=B1', B1: '=A1', C1: '1' }]);
     const s = book.sheets[0];
