@@ -12,6 +12,7 @@ import { shrinkImage } from '../core/shrink-image';
 import { SAFE } from '../core/safe/values';
 import type { AppModule } from '../core/apps';
 import type { SuiteFile } from '../core/store';
+import { contentAtLeast } from '../core/store';
 import { blankDeck, newSlide, type Deck, type Slide } from './deck';
 import { deckTheme, type RenderTheme } from './themes';
 import { slideHTML, STAGE_CSS } from './render';
@@ -279,6 +280,11 @@ export const StageApp = {
   /** Opens a .pptx file as a new presentation; nothing is stored unless the whole file reads. */
   async importPptx(file: File, base: string): Promise<void> {
     const deck = await deckFromPptx(new Uint8Array(await file.arrayBuffer()));
+    // Its pictures alone give the least length of its stored text, so a deck past what the
+    // store keeps is refused without that text being built.
+    let least = 0;
+    for (const s of deck.slides) least += (s.image?.length || 0) + (s.bg?.length || 0);
+    contentAtLeast(deck, least);
     newFile('stage', base, deck);
     toast(openedText(file.name, deck.slides.length), 5000);
   },
