@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { setLibLoader } from '../core/libs';
 import { defaultPage } from '../write/doc';
-import { pngDataUrl } from '../core/png-fixture';
+import { pngDataUrl } from '../core/picture-fixture';
 
 type Dom = { window: Window & typeof globalThis };
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, o: object) => Dom };

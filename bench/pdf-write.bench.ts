@@ -8,7 +8,7 @@ import { IDB } from '../pdf/idb';
 import { writePdf } from '../pdf/writer';
 import { nodePictures, useNodeFaces } from '../pdf/node-support';
 import type { PdfAnnotation, PdfDoc } from '../pdf/doc';
-import { pngDataUrl } from '../core/png-fixture';
+import { pngDataUrl } from '../core/picture-fixture';
 
 setLibLoader(async name => {
   if (name === 'pdflib') return import('pdf-lib');

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { PDFDocument, PDFRawStream, PDFArray, decodePDFRawStream } from 'pdf-lib';
 import { fitPicture, picturesToPdf, blankPdf } from './images';
 import { mulTransform } from './search';
-import { pngFile } from '../core/png-fixture';
+import { pngFile } from '../core/picture-fixture';
 
 /** A grey PNG of w × h pixels. */
 function png(w: number, h: number): Uint8Array {
