@@ -65,4 +65,26 @@ describe.skipIf(!ready)('opened by another office program', () => {
     expect(width(ours.html)).toBeDefined();
     expect(width(theirs.html)).toBe(width(ours.html));
   }, 180000);
+
+  test('a page break after a page filled to any depth starts the text after it on the next page, with no blank page between', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'docx-reader-'));
+    const counts = Array.from({ length: 16 }, (_, i) => 38 + i);
+    for (const n of counts) {
+      const lines = Array.from({ length: n }, (_, i) => `<p>Line ${i + 1}</p>`).join('');
+      await write(dir, 'lines-' + n, lines + '<div class="pagebreak" data-pagebreak="1"></div><p>After the break</p>', {});
+    }
+    const r = spawnSync('soffice', ['-env:UserInstallation=file://' + join(dir, 'profile'), '--headless', '--norestore', '--convert-to', 'pdf', '--outdir', dir,
+      ...counts.map(n => join(dir, `lines-${n}.docx`))], { encoding: 'utf8', timeout: 170000 });
+    expect(r.status, r.stderr).toBe(0);
+    const pages = (n: number) => +(/Pages:\s+(\d+)/.exec(spawnSync('pdfinfo', [join(dir, `lines-${n}.pdf`)], { encoding: 'utf8' }).stdout)?.[1] ?? 0);
+    const last = (n: number) => spawnSync('pdftotext', ['-f', String(pages(n)), '-l', String(pages(n)), join(dir, `lines-${n}.pdf`), '-'], { encoding: 'utf8' }).stdout.trim();
+    const seen = counts.map(n => [n, pages(n), last(n)]);
+    // One page of lines at most, then the page the break starts, holding only the text after it.
+    expect(seen.filter(([, p, t]) => !(t === 'After the break' && (p === 2 || p === 3)))).toEqual([]);
+    const twoPages = seen.filter(([, p]) => p === 2).map(([n]) => n as number);
+    const threePages = seen.filter(([, p]) => p === 3).map(([n]) => n as number);
+    // The lines spill onto a second page only once the first is full: never a page between.
+    expect(Math.max(...twoPages)).toBeLessThan(Math.min(...threePages, Infinity));
+    expect(twoPages.length).toBeGreaterThan(0);
+  }, 180000);
 });

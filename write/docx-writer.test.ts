@@ -220,6 +220,15 @@ describe('blocks and runs', () => {
       expect(empty).toBe('<w:p/>');
       expect(line).toContain('<w:br/>');
     }],
+    ['a page break before a paragraph starts that paragraph on the new page; before a table it keeps its own', '<p>a</p><div class="pagebreak" data-pagebreak="1"></div><h2>b</h2><div class="pagebreak" data-pagebreak="1"></div><table><tr><td>c</td></tr></table>', x => {
+      const [a, b, br] = paras(x.body);
+      expect(a).not.toContain('pageBreakBefore');
+      expect(b).toContain('<w:pageBreakBefore/>');
+      expect(b).toContain('>b<');
+      expect(br).toContain('<w:br w:type="page"/>');
+      expect(count(x.body, /<w:pageBreakBefore\/>/)).toBe(1);
+      expect(count(x.body, /w:type="page"/)).toBe(1);
+    }],
     ['loose inline content keeps the space between its words', 'one <b>two</b> <i>three</i><p>four</p>', x => {
       const [loose] = paras(x.body);
       expect(loose.replace(/<[^>]+>/g, '')).toBe('one two three');

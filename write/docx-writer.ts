@@ -209,8 +209,13 @@ export async function htmlToDocx(
     return o;
   }
 
-  const para = (children: Docx.ParagraphChild[], o: ParaOptions, extra: Partial<Docx.IParagraphOptions> = {}) =>
-    new d.Paragraph({ ...o, ...extra, children } as Docx.IParagraphOptions);
+  /** Set by a page break whose next block is a paragraph: that paragraph starts the new page. */
+  let breakBefore = false;
+  const para = (children: Docx.ParagraphChild[], o: ParaOptions, extra: Partial<Docx.IParagraphOptions> = {}) => {
+    const page = breakBefore ? { pageBreakBefore: true } : {};
+    breakBefore = false;
+    return new d.Paragraph({ ...o, ...extra, ...page, children } as Docx.IParagraphOptions);
+  };
 
   async function imageRun(img: HTMLImageElement): Promise<Docx.ImageRun | undefined> {
     const pic = await dataUrlToImage(img.getAttribute('src'));
@@ -395,7 +400,13 @@ export async function htmlToDocx(
       if (!isBlock(c)) { group.push(c); continue; }
       await flush();
       const tag = c.tagName;
-      if (hasClass(c, 'pagebreak')) out.push(para([new d.PageBreak()], {}));
+      if (hasClass(c, 'pagebreak')) {
+        // A break in a paragraph of its own leaves a blank page whenever the page before it is
+        // exactly full, so the paragraph after it starts the new page instead where it can.
+        const next = c.nextElementSibling;
+        if (next && /^(P|H[1-6]|PRE)$/.test(next.tagName) && !hasBlockKids(next)) breakBefore = true;
+        else out.push(para([new d.PageBreak()], {}));
+      }
       else if (tag === 'HR') out.push(para([], {}, { border: { bottom: { style: d.BorderStyle.SINGLE, size: 6, color: '9AA59F', space: 1 } } }));
       else if (/^H[1-6]$/.test(tag)) {
         const level = [d.HeadingLevel.HEADING_1, d.HeadingLevel.HEADING_2, d.HeadingLevel.HEADING_3, d.HeadingLevel.HEADING_4, d.HeadingLevel.HEADING_5, d.HeadingLevel.HEADING_6][+tag[1] - 1];
