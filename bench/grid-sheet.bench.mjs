@@ -1,7 +1,9 @@
 // A 100,000-row × 10-column sheet with 20,000 formulas in Chromium: time to the first
 // drawn sheet (with the store's write of the new record apart), frame times while
 // scrolling (to the next frame, and each frame's own work from a trace), the time from a
-// typed value to all results shown, and the save that follows.
+// typed value to all results shown, and the save that follows. Beside it, what the browser
+// itself takes for the same scrolling of a bare table with no suite code: each cell a
+// read-only field as the sheet draws it, and each cell plain text.
 import { benchBrowser } from './browser.mjs';
 
 const { browser, base, close } = await benchBrowser();
@@ -80,16 +82,106 @@ const result = await page.evaluate(async () => {
 });
 console.log(`sheet of 100,000 rows × 10 columns (${result.formulas} formulas): first drawn in ${result.open.toFixed(0)} ms (storing the new record ${result.openStore.toFixed(0)} ms, the rest ${(result.open - result.openStore).toFixed(0)} ms)`);
 console.log(`scrolling, scroll to the next frame's callbacks (this includes waiting for the display's next frame): median ${result.median.toFixed(1)} ms, 95th percentile ${result.p95.toFixed(1)} ms, worst ${result.worst.toFixed(1)} ms`);
-const threads = {};
-for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads[e.pid + ':' + e.tid] = e.args.name;
-const main = events.filter(e => e.ph === 'X' && threads[e.pid + ':' + e.tid] === 'CrRendererMain');
-const work = main.filter(e => e.name === 'ProxyMain::BeginMainFrame').map(e => e.dur / 1000);
-const tasks = main.filter(e => e.name === 'ThreadControllerImpl::RunTask');
-const frameTasks = new Set(main.filter(e => e.name === 'ProxyMain::BeginMainFrame').map(e => e.ts));
-const other = tasks.filter(t => ![...frameTasks].some(ts => ts >= t.ts && ts <= t.ts + t.dur)).map(t => t.dur / 1000).sort((a, b) => b - a);
-const sorted = work.sort((a, b) => a - b);
-const at = q => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-console.log(`scrolling, page-thread work of each frame (${sorted.length} frames): median ${at(0.5).toFixed(1)} ms, 95th percentile ${at(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms; longest other task meanwhile ${(other[0] || 0).toFixed(1)} ms`);
+/** Each frame's main-thread work, sorted, and the longest task outside the frames. */
+function frameWork(events) {
+  const threads = {};
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads[e.pid + ':' + e.tid] = e.args.name;
+  const main = events.filter(e => e.ph === 'X' && threads[e.pid + ':' + e.tid] === 'CrRendererMain');
+  const frames = main.filter(e => e.name === 'ProxyMain::BeginMainFrame');
+  const starts = frames.map(e => e.ts);
+  const other = main.filter(e => e.name === 'ThreadControllerImpl::RunTask' && !starts.some(ts => ts >= e.ts && ts <= e.ts + e.dur)).map(t => t.dur / 1000).sort((a, b) => b - a);
+  const sorted = frames.map(e => e.dur / 1000).sort((a, b) => a - b);
+  const at = q => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { n: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1], other: other[0] || 0 };
+}
+const ours = frameWork(events);
+console.log(`scrolling, page-thread work of each frame (${ours.n} frames): median ${ours.median.toFixed(1)} ms, 95th percentile ${ours.p95.toFixed(1)} ms, worst ${ours.worst.toFixed(1)} ms; longest other task meanwhile ${ours.other.toFixed(1)} ms`);
 console.log(`typed value to results shown: ${result.change.toFixed(1)} ms (J5 now shows ${result.shown}); heap ${result.mem} MiB`);
 console.log(`saving after the change: ${result.save.toFixed(1)} ms (store write ${result.saveStore.toFixed(1)} ms; ${result.storeOK ? 'stored' : 'the store refused the write: the list is larger than it takes'})`);
+// The browser alone: the suite's page with its body replaced by a bare table of the same
+// size (48 px row numbers, 10 columns of 112 px, 26 px rows), the rows near the view drawn
+// between two spacer rows as they come into view, scrolled the same 400 px a frame.
+for (const kind of ['field', 'text']) {
+  const bare = await browser.newPage({ viewport: { width: 1360, height: 860 } });
+  await bare.goto(base);
+  await bare.waitForSelector('.home');
+  const session = await bare.context().newCDPSession(bare);
+  const got = [];
+  session.on('Tracing.dataCollected', e => got.push(...e.value));
+  await bare.exposeFunction('traceOn', () => session.send('Tracing.start', { categories: 'toplevel,cc', transferMode: 'ReportEvents' }));
+  await bare.exposeFunction('traceOff', async () => { const done = new Promise(r => session.once('Tracing.tracingComplete', r)); await session.send('Tracing.end'); await done; });
+  await bare.evaluate(async kind => {
+    const ROWS = 100000, COLS = 10, H = 27, MARGIN = 8;
+    const style = document.createElement('style');
+    style.textContent = `.bare { height: 700px; overflow: auto; font-size: 13px }
+      .bare table { border-collapse: separate; border-spacing: 0; table-layout: fixed }
+      .bare th { position: sticky; left: 0; width: 48px; height: 26px; padding: 0; background: #eee; font-size: 12px; font-weight: 500; border-right: 1px solid #ccc; border-bottom: 1px solid #ccc }
+      .bare td { width: 112px; height: 26px; padding: 0; border-right: 1px solid #ccc; border-bottom: 1px solid #ccc }
+      .bare td input { width: 100%; height: 26px; border: 0; padding: 0 6px; background: transparent; font: inherit; text-align: right }
+      .bare td span { display: block; height: 26px; line-height: 26px; padding: 0 6px; text-align: right; overflow: hidden; white-space: nowrap }`;
+    document.head.append(style);
+    const area = document.createElement('div');
+    area.className = 'bare';
+    const table = document.createElement('table');
+    const body = document.createElement('tbody');
+    table.append(body);
+    area.append(table);
+    document.body.replaceChildren(area);
+    const spacer = () => { const tr = document.createElement('tr'); const td = document.createElement('td'); td.colSpan = COLS + 1; td.style.border = '0'; tr.append(td); return tr; };
+    const top = spacer(), bottom = spacer();
+    body.append(top, bottom);
+    const row = r => {
+      const tr = document.createElement('tr');
+      const th = document.createElement('th');
+      th.textContent = String(r + 1);
+      tr.append(th);
+      for (let c = 0; c < COLS; c++) {
+        const td = document.createElement('td');
+        const v = String((r * (c + 3)) % 1000);
+        if (kind === 'field') {
+          const input = document.createElement('input');
+          input.readOnly = true;
+          input.tabIndex = -1;
+          input.setAttribute('aria-label', String.fromCharCode(65 + c) + (r + 1));
+          input.value = v;
+          td.append(input);
+        } else {
+          const span = document.createElement('span');
+          span.textContent = v;
+          td.append(span);
+        }
+        tr.append(td);
+      }
+      return tr;
+    };
+    const drawn = new Map();
+    let first = 0;
+    const draw = () => {
+      const va = Math.floor(area.scrollTop / H), vb = Math.ceil((area.scrollTop + area.clientHeight) / H);
+      const a = Math.max(0, va - MARGIN), b = Math.min(ROWS - 1, vb + MARGIN);
+      for (const [i, tr] of drawn) if (i < a || i > b) { tr.remove(); drawn.delete(i); }
+      const above = document.createDocumentFragment(), below = document.createDocumentFragment();
+      for (let i = a; i <= b; i++) if (!drawn.has(i)) { const tr = row(i); drawn.set(i, tr); (i < first ? above : below).append(tr); }
+      top.after(above);
+      bottom.before(below);
+      first = a;
+      top.firstChild.style.height = a * H + 'px';
+      bottom.firstChild.style.height = (ROWS - 1 - b) * H + 'px';
+    };
+    draw();
+    let raf = 0;
+    area.addEventListener('scroll', () => { if (!raf) raf = requestAnimationFrame(() => { raf = 0; draw(); }); });
+    await new Promise(r => requestAnimationFrame(() => r()));
+    await window.traceOn();
+    for (let i = 1; i <= 60; i++) {
+      area.scrollTop = i * 400;
+      area.dispatchEvent(new Event('scroll'));
+      await new Promise(r => requestAnimationFrame(() => r()));
+    }
+    await window.traceOff();
+  }, kind);
+  const w = frameWork(got);
+  console.log(`bare table without suite code, each cell ${kind === 'field' ? 'a read-only field' : 'plain text'}: page-thread work of each frame (${w.n} frames): median ${w.median.toFixed(1)} ms, 95th percentile ${w.p95.toFixed(1)} ms, worst ${w.worst.toFixed(1)} ms`);
+  await bare.close();
+}
 await close();

@@ -30,7 +30,12 @@ const ROWS = [
     read(out) {
       const m = /page-thread work of each frame \((\d+) frames\): median ([\d.]+) ms, 95th percentile ([\d.]+) ms/.exec(out);
       if (!m) return null;
-      return [{ ours: 'median ' + m[2] + ' ms, 95th ' + m[3] + ' ms', theirs: 'one frame, 16 ms', figure: (num(m[3]) / 16).toFixed(2) + ' × at the 95th', aim: '95th under 16 ms', holds: num(m[3]) < 16 }];
+      const rows = [{ ours: 'median ' + m[2] + ' ms, 95th ' + m[3] + ' ms', theirs: 'one frame, 16 ms', figure: (num(m[3]) / 16).toFixed(2) + ' × at the 95th', aim: '95th under 16 ms', holds: num(m[3]) < 16 }];
+      // What the browser itself takes for a bare table scrolled the same way, for scale.
+      const re = /bare table without suite code, each cell ([^:]+): page-thread work of each frame \(\d+ frames\): median ([\d.]+) ms, 95th percentile ([\d.]+) ms/g;
+      let b;
+      while ((b = re.exec(out))) rows.push({ work: '  the browser alone, bare table, each cell ' + b[1], ours: '', theirs: 'median ' + b[2] + ' ms, 95th ' + b[3] + ' ms', figure: (num(m[3]) / num(b[3])).toFixed(2) + ' × ours at the 95th', aim: '', verdict: 'for scale' });
+      return rows;
     },
   },
   {
@@ -65,7 +70,12 @@ const ROWS = [
     read(out) {
       const m = /key press to next painted frame \(browser editing and layout included\): median ([\d.]+) ms, 95th ([\d.]+) ms/.exec(out);
       if (!m) return null;
-      return [{ ours: 'median ' + m[1] + ' ms, 95th ' + m[2] + ' ms', theirs: 'one frame, 16 ms', figure: (num(m[1]) / 16).toFixed(2) + ' × at the median', aim: 'median 16 ms, 95th under 33 ms', holds: num(m[1]) <= 16 && num(m[2]) < 33 }];
+      const rows = [{ ours: 'median ' + m[1] + ' ms, 95th ' + m[2] + ' ms', theirs: 'one frame, 16 ms', figure: (num(m[1]) / 16).toFixed(2) + ' × at the median', aim: 'median 16 ms, 95th under 33 ms', holds: num(m[1]) <= 16 && num(m[2]) < 33 }];
+      // What the browser itself takes for the same typing in a bare editable element, for scale.
+      const re = /bare editable element without suite code, (\d+) pages: key press to next painted frame median ([\d.]+) ms, 95th ([\d.]+) ms/g;
+      let b;
+      while ((b = re.exec(out))) rows.push({ work: '  the browser alone, bare editable element, ' + b[1] + ' pages', ours: '', theirs: 'median ' + b[2] + ' ms, 95th ' + b[3] + ' ms', figure: b[1] === '100' ? (num(m[1]) / num(b[2])).toFixed(2) + ' × ours at the median' : '', aim: '', verdict: 'for scale' });
+      return rows;
     },
   },
 ];

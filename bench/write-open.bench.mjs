@@ -3,7 +3,9 @@
 // the editor does for each keystroke (its input and selection handlers), the button
 // states and word count done once typing pauses, and the time from a key press to the
 // next painted frame; then the same
-// typing and deleting with suggested edits on (every key marked for review).
+// typing and deleting with suggested edits on (every key marked for review). Beside it,
+// what the browser itself takes for the same typing in the same document held by one bare
+// editable element with no suite code, at 100 pages and at 10.
 import { benchBrowser } from './browser.mjs';
 
 const { browser, base, close } = await benchBrowser();
@@ -129,4 +131,44 @@ console.log(`delayed word count (runs once typing pauses, not per key): median $
 console.log(`the browser's own editing of each key (before-input to input: insertion, layout and its text-input state over the whole page): median ${median(edits).toFixed(1)} ms, 95th ${pct(edits, 0.95).toFixed(1)} ms`);
 console.log(`key press to next painted frame (browser editing and layout included): median ${median(toPaint).toFixed(1)} ms, 95th ${pct(toPaint, 0.95).toFixed(1)} ms`);
 console.log(`with suggested edits on (${trackedHTML} in the last run): before-input (marking) median ${median(tBefore).toFixed(2)} ms, 95th ${pct(tBefore, 0.95).toFixed(2)} ms, worst ${Math.max(...tBefore).toFixed(2)} ms (${tBefore.length} keys); input ${median(tInput).toFixed(2)}, selection kept ${median(tMove).toFixed(2)}, key ${median(tKey).toFixed(3)} ms; per keystroke, sum of the medians ${(median(tBefore) + median(tInput) + median(tMove) + median(tKey)).toFixed(2)} ms, sum of the 95ths ${(pct(tBefore, 0.95) + pct(tInput, 0.95) + pct(tMove, 0.95) + pct(tKey, 0.95)).toFixed(2)} ms; button states ${tSelect.length} updates, median ${median(tSelect).toFixed(2)} ms; key press to next painted frame median ${median(tPaint).toFixed(1)} ms, 95th ${pct(tPaint, 0.95).toFixed(1)} ms`);
+// The browser alone: the suite's page with its body replaced by one editable element the
+// width of an A4 page holding the same document, the caret at the end of the same
+// paragraph, the same keys.
+for (const pages of [100, 10]) {
+  const paint = [];
+  for (let run = 0; run < 4; run++) {
+    const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
+    const page = await ctx.newPage();
+    await page.goto(base);
+    await page.waitForSelector('.home');
+    const { html } = bigHTML(pages, 'data:image/gif;base64,R0lGODlhAQABAAAAACw=');
+    await page.evaluate(([html, at]) => {
+      document.body.replaceChildren();
+      document.body.style.cssText = 'display: block; overflow: auto; height: 100vh';
+      const sheet = document.createElement('div');
+      sheet.style.cssText = 'box-sizing: border-box; width: 794px; margin: 0 auto; padding: 96px; background: #fff; color: #12201A; font: 11pt/1.5 Arial, "Liberation Sans", sans-serif';
+      const el = document.createElement('div');
+      el.contentEditable = 'true';
+      el.style.outline = 'none';
+      el.innerHTML = html;
+      sheet.append(el);
+      document.body.append(sheet);
+      el.focus();
+      const p = el.querySelectorAll('p')[at];
+      p.scrollIntoView({ block: 'center' });
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      range.collapse(false);
+      getSelection().removeAllRanges();
+      getSelection().addRange(range);
+      window.__paint = [];
+      document.addEventListener('keydown', () => { const k0 = performance.now(); requestAnimationFrame(() => setTimeout(() => window.__paint.push(performance.now() - k0), 0)); }, true);
+    }, [html, pages === 100 ? 250 : 25]);
+    await page.waitForTimeout(300);
+    for (const ch of ' and a few more words typed here') { await page.keyboard.type(ch); await page.waitForTimeout(20); }
+    paint.push(...await page.evaluate(() => window.__paint));
+    await ctx.close();
+  }
+  console.log(`bare editable element without suite code, ${pages} pages: key press to next painted frame median ${median(paint).toFixed(1)} ms, 95th ${pct(paint, 0.95).toFixed(1)} ms (${paint.length} keys)`);
+}
 await close();
