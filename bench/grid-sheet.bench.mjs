@@ -19,7 +19,8 @@ const cdp = await page.context().newCDPSession(page);
 const events = [];
 cdp.on('Tracing.dataCollected', e => events.push(...e.value));
 await page.exposeFunction('traceOn', () => cdp.send('Tracing.start', { categories: 'toplevel,cc', transferMode: 'ReportEvents' }));
-await page.exposeFunction('traceOff', async () => { const done = new Promise(r => cdp.once('Tracing.tracingComplete', r)); await cdp.send('Tracing.end'); await done; });
+const passes = [];
+await page.exposeFunction('traceOff', async () => { const done = new Promise(r => cdp.once('Tracing.tracingComplete', r)); await cdp.send('Tracing.end'); await done; passes.push(events.splice(0)); });
 
 const result = await page.evaluate(async () => {
   const S = window.TorvelSuite;
@@ -58,6 +59,14 @@ const result = await page.evaluate(async () => {
     frames.push(performance.now() - f0);
   }
   await window.traceOff();
+  // The same at 100 px a frame, a quick turn of a mouse wheel, from further down.
+  await window.traceOn();
+  for (let i = 1; i <= 60; i++) {
+    area.scrollTop = 100000 + i * 100;
+    area.dispatchEvent(new Event('scroll'));
+    await new Promise(r => requestAnimationFrame(() => r()));
+  }
+  await window.traceOff();
   area.scrollTop = 0;
   area.dispatchEvent(new Event('scroll'));
   await new Promise(r => requestAnimationFrame(() => r()));
@@ -94,8 +103,10 @@ function frameWork(events) {
   const at = q => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return { n: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1], other: other[0] || 0 };
 }
-const ours = frameWork(events);
+const ours = frameWork(passes[0]);
 console.log(`scrolling, page-thread work of each frame (${ours.n} frames): median ${ours.median.toFixed(1)} ms, 95th percentile ${ours.p95.toFixed(1)} ms, worst ${ours.worst.toFixed(1)} ms; longest other task meanwhile ${ours.other.toFixed(1)} ms`);
+const slow = frameWork(passes[1]);
+console.log(`scrolling at 100 px a frame, page-thread work of each frame (${slow.n} frames): median ${slow.median.toFixed(1)} ms, 95th percentile ${slow.p95.toFixed(1)} ms, worst ${slow.worst.toFixed(1)} ms`);
 console.log(`typed value to results shown: ${result.change.toFixed(1)} ms (J5 now shows ${result.shown}); heap ${result.mem} MiB`);
 console.log(`saving after the change: ${result.save.toFixed(1)} ms (store write ${result.saveStore.toFixed(1)} ms; ${result.storeOK ? 'stored' : 'the store refused the write: the list is larger than it takes'})`);
 // The browser alone: the suite's page with its body replaced by a bare table of the same

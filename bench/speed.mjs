@@ -31,6 +31,8 @@ const ROWS = [
       const m = /page-thread work of each frame \((\d+) frames\): median ([\d.]+) ms, 95th percentile ([\d.]+) ms/.exec(out);
       if (!m) return null;
       const rows = [{ ours: 'median ' + m[2] + ' ms, 95th ' + m[3] + ' ms', theirs: 'one frame, 16 ms', figure: (num(m[3]) / 16).toFixed(2) + ' × at the 95th', aim: '95th under 16 ms', holds: num(m[3]) < 16 }];
+      const slow = /scrolling at 100 px a frame, page-thread work of each frame \(\d+ frames\): median ([\d.]+) ms, 95th percentile ([\d.]+) ms/.exec(out);
+      if (slow) rows.push({ work: '  the same at 100 px a frame (400 px above)', ours: 'median ' + slow[1] + ' ms, 95th ' + slow[2] + ' ms', theirs: 'one frame, 16 ms', figure: (num(slow[2]) / 16).toFixed(2) + ' × at the 95th', aim: '', verdict: 'for scale' });
       // What the browser itself takes for a bare table scrolled the same way, for scale.
       const re = /bare table without suite code, each cell ([^:]+): page-thread work of each frame \(\d+ frames\): median ([\d.]+) ms, 95th percentile ([\d.]+) ms/g;
       let b;
