@@ -43,12 +43,16 @@ describe('Shell', () => {
   it('saves a burst of changes once, 600 ms after the last', () => {
     const f = newFile('write', 'Notes', '');
     const put = vi.spyOn(Store, 'put');
+    let shown: Node | null = null;
     for (let i = 0; i < 20; i++) {
       (MODULES.write as unknown as { type(t: string): void }).type('x');
       Shell.saveSoon();
+      shown ??= document.getElementById('save-status')!.firstChild;
       vi.advanceTimersByTime(100);
     }
     expect(status()).toBe('Saving…');
+    // Said once for the burst, not written again at every change.
+    expect(document.getElementById('save-status')!.firstChild).toBe(shown);
     expect(put).not.toHaveBeenCalled();
     vi.advanceTimersByTime(499);
     expect(put).not.toHaveBeenCalled();

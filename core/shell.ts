@@ -31,7 +31,13 @@ let pending: ReturnType<typeof setTimeout> | undefined;
 let homeRenderer: (main: HTMLElement) => void = m => m.replaceChildren();
 const startHooks: Array<() => void> = [];
 
-function setStatus(text: string): void { if (top) top.status.textContent = text; }
+/**
+ * The status is left alone when it already says this: editors call for a save on every key,
+ * and writing the text again would lay the page out again after the key's edit (so the
+ * browser would work out its text-input state of a whole long document again for that frame)
+ * and repeat the announcement of its live region.
+ */
+function setStatus(text: string): void { if (top && top.status.textContent !== text) top.status.textContent = text; }
 
 function mainArea(): HTMLElement {
   if (!main) main = document.getElementById('main') || document.body;
