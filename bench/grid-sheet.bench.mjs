@@ -7,20 +7,26 @@
 import { benchBrowser } from './browser.mjs';
 
 const { browser, base, close } = await benchBrowser();
-const page = await browser.newPage({ viewport: { width: 1360, height: 860 } });
-await page.goto(base);
-await page.waitForSelector('.home');
 
 // The page thread's work in each frame comes from a trace of the scrolling: the main-frame
 // task of each frame (frame callbacks, style, layout, paint; the scroll handler only asks
 // for a frame); the longest other task in the stretch (saving, reading for undo) is
 // reported beside it.
-const cdp = await page.context().newCDPSession(page);
-const events = [];
-cdp.on('Tracing.dataCollected', e => events.push(...e.value));
-await page.exposeFunction('traceOn', () => cdp.send('Tracing.start', { categories: 'toplevel,cc', transferMode: 'ReportEvents' }));
-const passes = [];
-await page.exposeFunction('traceOff', async () => { const done = new Promise(r => cdp.once('Tracing.tracingComplete', r)); await cdp.send('Tracing.end'); await done; passes.push(events.splice(0)); });
+/** A fresh page of the suite whose script can call traceOn() and traceOff(); each traced stretch's events land in `passes`. */
+async function tracedPage() {
+  const page = await browser.newPage({ viewport: { width: 1360, height: 860 } });
+  await page.goto(base);
+  await page.waitForSelector('.home');
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  const passes = [];
+  cdp.on('Tracing.dataCollected', e => events.push(...e.value));
+  await page.exposeFunction('traceOn', () => cdp.send('Tracing.start', { categories: 'toplevel,cc', transferMode: 'ReportEvents' }));
+  await page.exposeFunction('traceOff', async () => { const done = new Promise(r => cdp.once('Tracing.tracingComplete', r)); await cdp.send('Tracing.end'); await done; passes.push(events.splice(0)); });
+  return { page, passes };
+}
+
+const { page, passes } = await tracedPage();
 
 const result = await page.evaluate(async () => {
   const S = window.TorvelSuite;
@@ -113,14 +119,7 @@ console.log(`saving after the change: ${result.save.toFixed(1)} ms (store write 
 // size (48 px row numbers, 10 columns of 112 px, 26 px rows), the rows near the view drawn
 // between two spacer rows as they come into view, scrolled the same 400 px a frame.
 for (const kind of ['field', 'text']) {
-  const bare = await browser.newPage({ viewport: { width: 1360, height: 860 } });
-  await bare.goto(base);
-  await bare.waitForSelector('.home');
-  const session = await bare.context().newCDPSession(bare);
-  const got = [];
-  session.on('Tracing.dataCollected', e => got.push(...e.value));
-  await bare.exposeFunction('traceOn', () => session.send('Tracing.start', { categories: 'toplevel,cc', transferMode: 'ReportEvents' }));
-  await bare.exposeFunction('traceOff', async () => { const done = new Promise(r => session.once('Tracing.tracingComplete', r)); await session.send('Tracing.end'); await done; });
+  const { page: bare, passes: got } = await tracedPage();
   await bare.evaluate(async kind => {
     const ROWS = 100000, COLS = 10, H = 27, MARGIN = 8;
     const style = document.createElement('style');
@@ -191,7 +190,7 @@ for (const kind of ['field', 'text']) {
     }
     await window.traceOff();
   }, kind);
-  const w = frameWork(got);
+  const w = frameWork(got[0]);
   console.log(`bare table without suite code, each cell ${kind === 'field' ? 'a read-only field' : 'plain text'}: page-thread work of each frame (${w.n} frames): median ${w.median.toFixed(1)} ms, 95th percentile ${w.p95.toFixed(1)} ms, worst ${w.worst.toFixed(1)} ms`);
   await bare.close();
 }

@@ -41,16 +41,45 @@ function bigHTML(pages, picture) {
 }
 
 const median = a => { const s = [...a].sort((x, y) => x - y); return s[Math.floor(s.length / 2)]; };
+/** The words typed at the caret, a key at a time. */
+const TYPED = ' and a few more words typed here';
+async function typeWords(page) {
+  for (const ch of TYPED) { await page.keyboard.type(ch); await page.waitForTimeout(20); }
+}
+/**
+ * A page of the suite in a fresh context, whose script can put the caret at the end of a
+ * paragraph (`__caretAtEnd(p)`) and time every key press to the next painted frame into
+ * `__paint` (`__timeKeys()`).
+ */
+async function timedPage() {
+  const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
+  const page = await ctx.newPage();
+  await page.addInitScript(() => {
+    window.__caretAtEnd = p => {
+      p.scrollIntoView({ block: 'center' });
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      range.collapse(false);
+      getSelection().removeAllRanges();
+      getSelection().addRange(range);
+    };
+    window.__timeKeys = () => {
+      window.__paint = [];
+      document.addEventListener('keydown', () => { const k0 = performance.now(); requestAnimationFrame(() => setTimeout(() => window.__paint.push(performance.now() - k0), 0)); }, true);
+    };
+  });
+  await page.goto(base);
+  await page.waitForSelector('.home');
+  return { ctx, page };
+}
+
 const pct = (a, q) => { const s = [...a].sort((x, y) => x - y); return s[Math.min(s.length - 1, Math.floor(s.length * q))]; };
 const opens = [], inputs = [], moves = [], selects = [], keys = [], toPaint = [], counts = [], edits = [];
 let info = null;
 const tBefore = [], tInput = [], tMove = [], tSelect = [], tKey = [], tPaint = [];
 let trackedHTML = '';
 for (let run = 0; run < 8; run++) {
-  const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
-  const page = await ctx.newPage();
-  await page.goto(base);
-  await page.waitForSelector('.home');
+  const { ctx, page } = await timedPage();
   // A photo-like picture drawn in the page (noise compresses badly, so it weighs like a real one).
   const picture = await page.evaluate(() => {
     const c = document.createElement('canvas');
@@ -77,17 +106,10 @@ for (let run = 0; run < 8; run++) {
     const open = performance.now() - t0;
     const size = { chars: html.length, pictures: el.querySelectorAll('img').length, tables: el.querySelectorAll('table').length, headings: el.querySelectorAll('h1,h2').length, editable: el.isContentEditable && document.activeElement === el, height: document.querySelector('.w-sheet').getBoundingClientRect().height };
     // The caret goes to the end of a paragraph in the middle of the document.
-    const p = el.querySelectorAll('p')[250];
-    p.scrollIntoView({ block: 'center' });
-    const range = document.createRange();
-    range.selectNodeContents(p);
-    range.collapse(false);
-    getSelection().removeAllRanges();
-    getSelection().addRange(range);
+    window.__caretAtEnd(el.querySelectorAll('p')[250]);
     await frame();
     t.input.length = t.move.length = t.select.length = t.key.length = t.count.length = 0;
-    window.__paint = [];
-    document.addEventListener('keydown', () => { const k0 = performance.now(); requestAnimationFrame(() => setTimeout(() => window.__paint.push(performance.now() - k0), 0)); }, true);
+    window.__timeKeys();
     // The page's before-input work: from the notice reaching the document to its return there.
     t.before = [];
     t.edit = [];
@@ -99,15 +121,15 @@ for (let run = 0; run < 8; run++) {
     window.__t = t;
     return { open, size };
   }, [doc.html, tracked]);
-  for (const ch of ' and a few more words typed here') { await page.keyboard.type(ch); await page.waitForTimeout(20); }
+  await typeWords(page);
   if (tracked) {
     // Back over ordinary text: each press marks a character deleted.
     await page.evaluate(() => { const p = document.querySelectorAll('.w-page p')[260]; const r = document.createRange(); r.selectNodeContents(p); r.collapse(false); getSelection().removeAllRanges(); getSelection().addRange(r); });
     for (let k = 0; k < 20; k++) { await page.keyboard.press('Backspace'); await page.waitForTimeout(20); }
   }
   await page.waitForTimeout(400);
-  const t = await page.evaluate(() => ({ ...window.__t, paint: window.__paint, words: document.querySelector('.w-count').textContent, marks: document.querySelectorAll('.w-page ins.trk, .w-page del.trk').length,
-    typed: document.querySelectorAll('.w-page p')[250].textContent.endsWith(' and a few more words typed here') || !!document.querySelector('.w-page ins.trk') }));
+  const t = await page.evaluate(typed => ({ ...window.__t, paint: window.__paint, words: document.querySelector('.w-count').textContent, marks: document.querySelectorAll('.w-page ins.trk, .w-page del.trk').length,
+    typed: document.querySelectorAll('.w-page p')[250].textContent.endsWith(typed) || !!document.querySelector('.w-page ins.trk') }), TYPED);
   // A figure for typing that went astray would mean nothing.
   if (!t.typed) throw new Error('the typed words did not land where the caret was');
   if (tracked) {
@@ -137,10 +159,7 @@ console.log(`with suggested edits on (${trackedHTML} in the last run): before-in
 for (const pages of [100, 10]) {
   const paint = [];
   for (let run = 0; run < 4; run++) {
-    const ctx = await browser.newContext({ viewport: { width: 1360, height: 860 } });
-    const page = await ctx.newPage();
-    await page.goto(base);
-    await page.waitForSelector('.home');
+    const { ctx, page } = await timedPage();
     const { html } = bigHTML(pages, 'data:image/gif;base64,R0lGODlhAQABAAAAACw=');
     await page.evaluate(([html, at]) => {
       document.body.replaceChildren();
@@ -154,18 +173,11 @@ for (const pages of [100, 10]) {
       sheet.append(el);
       document.body.append(sheet);
       el.focus();
-      const p = el.querySelectorAll('p')[at];
-      p.scrollIntoView({ block: 'center' });
-      const range = document.createRange();
-      range.selectNodeContents(p);
-      range.collapse(false);
-      getSelection().removeAllRanges();
-      getSelection().addRange(range);
-      window.__paint = [];
-      document.addEventListener('keydown', () => { const k0 = performance.now(); requestAnimationFrame(() => setTimeout(() => window.__paint.push(performance.now() - k0), 0)); }, true);
+      window.__caretAtEnd(el.querySelectorAll('p')[at]);
+      window.__timeKeys();
     }, [html, pages === 100 ? 250 : 25]);
     await page.waitForTimeout(300);
-    for (const ch of ' and a few more words typed here') { await page.keyboard.type(ch); await page.waitForTimeout(20); }
+    await typeWords(page);
     paint.push(...await page.evaluate(() => window.__paint));
     await ctx.close();
   }
