@@ -606,11 +606,14 @@ export const GridApp = {
   paste(e: ClipboardEvent): void {
     if (!this.inSheet()) return;
     const text = e.clipboardData?.getData('text/plain') || '';
-    if (!text) return;
+    // A block whose cells all show nothing puts the empty text on the clipboard; it is
+    // still Grid's own block, formulas and styles included.
+    const own = !!this.clip && text === this.clip.tsv;
+    if (!text && !own) return;
     e.preventDefault();
     this.snapshot();
     const sh = this.sheet;
-    if (this.clip && text === this.clip.tsv) {
+    if (this.clip && own) {
       const { box, grew } = pasteClip(sh, this.clip, this.sel.r, this.sel.c);
       this.sel = { r: box.r0, c: box.c0, r2: box.r1, c2: box.c1 };
       if (grew) this.build(); else this.recalc();
