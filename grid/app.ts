@@ -453,10 +453,10 @@ export const GridApp = {
     this.focusCell();
   },
 
-  /** Tab: one column right (left with `back`), the sheet growing a column at its last one. */
-  tabMove(back: boolean): void {
+  /** Tab: one column right (left with `back`); after typing in the last column the sheet grows one. */
+  tabMove(back: boolean, typed = false): void {
     const sh = this.sheet;
-    const step = tabStep(this.sel, back, sh.rows, sh.cols, MAX_COLS, this.tabRun);
+    const step = tabStep(this.sel, back, sh.rows, sh.cols, MAX_COLS, this.tabRun, typed);
     this.tabRun = step.run;
     this.sel = step.sel;
     if (step.cols !== sh.cols) { sh.cols = step.cols; this.build(); this.changed(); } else this.paintSel();
@@ -541,7 +541,7 @@ export const GridApp = {
     if (this.editing) {
       const text = this.editAt ? ((this.inputs.get(posKey(this.editAt.r, this.editAt.c))?.firstElementChild as HTMLInputElement)?.value || '') : '';
       if (k === 'Enter') { handled(); this.commitEdit(false); this.enterMove(e.shiftKey); }
-      else if (k === 'Tab') { handled(); this.commitEdit(false); this.tabMove(e.shiftKey); }
+      else if (k === 'Tab') { handled(); this.commitEdit(false); this.tabMove(e.shiftKey, true); }
       else if (k === 'Escape') { handled(); this.commitEdit(true); this.focusCell(); }
       else if ((k === 'ArrowUp' || k === 'ArrowDown') && !text.startsWith('=')) { handled(); this.commitEdit(false); this.move(k === 'ArrowUp' ? -1 : 1, 0); }
       return;
