@@ -7,6 +7,7 @@ import ICAL from 'ical.js';
 import { icsText, readIcs } from './ics';
 import { unescapeText, escapeText } from './ics-text';
 import { expandAll } from './repeat';
+import { expandRule, parseRule } from './rrule';
 import { dKey, tKey, parseLocal } from './dates';
 import type { CalEvent } from './event';
 
@@ -159,6 +160,20 @@ describe('import', () => {
       [':20240305T090000', 'soon', '2024-03-05T09:00'],
     ];
     for (const [start, dur, end] of cases) expect([start, dur, readIcs(file(start, dur)).events[0].end]).toEqual([start, dur, end]);
+  });
+
+  it('refuses an event whose start is not a date, and ends every expansion however its dates read', () => {
+    // The whole file is small; before, its repeat loop compared with NaN and never ended.
+    const file = (rule: string) => ['BEGIN:VCALENDAR', 'VERSION:2.0', 'BEGIN:VEVENT', 'UID:bad@example.org', 'DTSTART:XXXXXXXXTXXXXXX', 'RRULE:' + rule, 'SUMMARY:Hostile', 'END:VEVENT',
+      'BEGIN:VEVENT', 'UID:good', 'DTSTART:20240305T090000', 'SUMMARY:Fine', 'END:VEVENT', 'END:VCALENDAR'].join('\r\n');
+    for (const rule of ['FREQ=DAILY;INTERVAL=2;BYMONTHDAY=5', 'FREQ=SECONDLY;INTERVAL=2', 'FREQ=WEEKLY']) {
+      expect([rule, readIcs(file(rule)).events.map(e => e.id)]).toEqual([rule, ['good']]);
+    }
+    // The expansion itself stops after a bounded number of periods, even from a start that is no date.
+    for (const rule of ['FREQ=DAILY;INTERVAL=2;BYMONTHDAY=5', 'FREQ=SECONDLY', 'FREQ=MONTHLY;BYMONTHDAY=31']) {
+      const out = expandRule(parseRule(rule), new Date(NaN), Infinity);
+      expect([rule, out.starts.length, out.cut]).toEqual([rule, 1, true]);
+    }
   });
 
   it('expands rules the record cannot keep up to two years or 500, and says when the bound cut them', () => {
