@@ -97,6 +97,25 @@ describe('Spaces screen', () => {
     expect(lines[0][1]).toBe('due 5/1/2099');
   });
 
+  it('a stored space with a stamp past the dates a Date holds, or lists that are not lists, still shows in every tab', () => {
+    const s = newSpace('Odd');
+    s.posts = [{ id: 'p1', author: 'Ann', text: 'Far ahead', ts: 9e15, pinned: true }];
+    s.files = [{ id: 'f1', name: 'a.txt', size: 1, type: '', key: 'space-a1', by: 'Ann', ts: 9e15 }];
+    s.pages[0].updated = 9e15;
+    const odd = { ...newSpace('Broken'), id: 'odd2', posts: 'x', pages: { 0: 1 }, tasks: 7, files: null, members: 'Ann' };
+    localStorage.setItem('torvel-spaces-v1', JSON.stringify([s, odd]));
+    for (const id of [s.id, 'odd2']) {
+      for (const tab of ['overview', 'posts', 'pages', 'tasks', 'files', 'members'] as const) {
+        SpacesApp.cur = id; SpacesApp.tab = tab; SpacesApp.page = tab === 'pages' ? s.pages[0].id : null;
+        expect(() => SpacesApp.draw()).not.toThrow();
+        expect([id, tab, $('.sp-header h2')?.textContent]).toEqual([id, tab, id === 'odd2' ? 'Broken' : 'Odd']);
+      }
+    }
+    SpacesApp.cur = s.id; SpacesApp.tab = 'overview'; SpacesApp.draw();
+    expect($('.sp-post').textContent).toContain('Far ahead');
+    expect(SpaceStore.get('odd2')).toMatchObject({ posts: [], pages: [], tasks: [], files: [], members: [] });
+  });
+
   it('settings turn an outside colour into a list colour; deleting the shown space shows the start text', async () => {
     const s = { ...newSpace('Imported'), color: '#123456' };
     show(s);

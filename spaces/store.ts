@@ -9,6 +9,14 @@ export const SPACE_FULL = 'This device is out of space. Export a space to keep a
 
 let memory: SpaceRecord[] | null = null;
 
+const LISTS = ['members', 'posts', 'pages', 'tasks', 'files'] as const;
+
+/** A stored space whose lists are lists: any that is not reads as empty. */
+function withLists(s: SpaceRecord): SpaceRecord {
+  for (const k of LISTS) if (!Array.isArray(s[k])) (s as unknown as Record<string, unknown[]>)[k] = [];
+  return s;
+}
+
 /** The name this device posts and edits under. */
 export function me(): string {
   return Prefs.get('author', '') || 'Me';
@@ -25,7 +33,7 @@ export const SpaceStore = {
     if (text === null) return [];
     try {
       const list = JSON.parse(text);
-      if (Array.isArray(list)) return list.filter(s => s && typeof s === 'object' && !Array.isArray(s) && typeof s.id === 'string');
+      if (Array.isArray(list)) return list.filter(s => s && typeof s === 'object' && !Array.isArray(s) && typeof s.id === 'string').map(withLists);
     } catch { /* unreadable: the last list saved in this run */ }
     return memory ? structuredClone(memory) : [];
   },
@@ -96,6 +104,7 @@ let monthName: Intl.DateTimeFormat | null = null;
 /** A moment as a short local text: day, short month, hours and minutes. */
 export function when(ms: number): string {
   const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
   monthName ??= new Intl.DateTimeFormat(undefined, { month: 'short' });
   return d.getDate() + ' ' + monthName.format(d) + ' ' + pad2(d.getHours()) + ':' + pad2(d.getMinutes());
 }
