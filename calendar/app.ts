@@ -145,9 +145,10 @@ export const CalendarApp = {
       if (i !== undefined) list[i] = ev;
       else { at.set(ev.id, list.length); list.push(ev); }
     }
-    CalStore.save(list);
+    const stored = CalStore.save(list);
     CalendarApp.draw();
     const n = read.events.length;
+    if (!stored) { toast('Nothing was added from ' + file.name + ': this device is out of space for calendar events.', 6000); return; }
     let message = n ? 'Added ' + n + (n === 1 ? ' event' : ' events') + ' from ' + file.name : 'No events found in that file';
     if (read.expanded) {
       message += '. Repeats this calendar cannot keep as a rule came in as ' + read.expanded + ' separate ' + (read.expanded === 1 ? 'event' : 'events')

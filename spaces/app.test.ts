@@ -30,7 +30,7 @@ beforeEach(() => {
   SpacesApp.mount(main);
   document.execCommand = () => true;
 });
-afterEach(() => { SpacesApp.unmount(); delete MODULES.connect; delete MODULES.write; vi.useRealTimers(); });
+afterEach(() => { SpacesApp.unmount(); delete MODULES.connect; delete MODULES.write; vi.useRealTimers(); vi.restoreAllMocks(); });
 
 describe('Spaces screen', () => {
   it('a page edit waiting for its timer survives a tab switch, a new task and a rename of the same page, and is cleaned', () => {
@@ -114,6 +114,18 @@ describe('Spaces screen', () => {
     SpacesApp.cur = s.id; SpacesApp.tab = 'overview'; SpacesApp.draw();
     expect($('.sp-post').textContent).toContain('Far ahead');
     expect(SpaceStore.get('odd2')).toMatchObject({ posts: [], pages: [], tasks: [], files: [], members: [] });
+  });
+
+  it('a space file too large to store is not reported as opened', async () => {
+    const shown = newSpace('Shown');
+    show(shown);
+    const big = { ...newSpace('Big'), desc: 'x'.repeat(1000) };
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+    await SpacesApp.importSpace(new File([JSON.stringify({ torvelSpace: 1, space: big })], 'Big.torvel-space'));
+    expect(toast()).toBe('The space "Big" was not opened: this device is out of space for it.');
+    expect(SpacesApp.cur).toBe(shown.id);
+    vi.restoreAllMocks();
+    expect(SpaceStore.all().map(s => s.name)).toEqual(['Shown']);
   });
 
   it('settings turn an outside colour into a list colour; deleting the shown space shows the start text', async () => {

@@ -43,7 +43,7 @@ const deps = {
   fileGet: (id: string) => Store.get(id),
   filePut: (f: Parameters<typeof Store.put>[0]) => { Store.put(f); },
   spaceGet: (id: string) => SpaceStore.get(id),
-  spacePut: (s: SpaceRecord) => { SpacesApp.saveSp(s); },
+  spacePut: (s: SpaceRecord) => SpacesApp.saveSp(s),
   confirm: (q: string, ok: string) => confirmBox(q, ok),
 };
 
@@ -70,9 +70,9 @@ export const SpacesApp = {
 
   sp(): SpaceRecord | undefined { return SpaceStore.get(SpacesApp.cur); },
 
-  saveSp(space: SpaceRecord): void {
+  saveSp(space: SpaceRecord): boolean {
     flushPage(space);
-    SpaceStore.put(space);
+    return SpaceStore.put(space);
   },
 
   dueTasks() { return SpaceStore.dueTasks(); },

@@ -19,7 +19,7 @@ function world(over: { spaces?: SpaceRecord[]; files?: SuiteFile[]; blobs?: Reco
     fileGet: id => files.get(id),
     filePut: f => { files.set(f.id, { ...f, updated: 5e12 }); },
     spaceGet: id => (spaces.has(id) ? structuredClone(spaces.get(id)!) : undefined),
-    spacePut: s => { spaces.set(s.id, s); },
+    spacePut: s => { spaces.set(s.id, s); return true; },
     confirm: async q => { questions.push(q); return answers.length ? answers.shift()! : true; },
   };
   return { deps, spaces, files, blobs, questions };
@@ -134,6 +134,12 @@ describe('space file', () => {
     expect(w.files.get('doc2')!.title).toBe('Keep');
     expect(w.files.size).toBe(2);
     expect(w.spaces.get('sp1')!.files.map(f => f.fileId)).toEqual(['doc1', 'doc2']);
+  });
+
+  it('a space the store cannot keep is reported as not opened', async () => {
+    const w = world();
+    w.deps.spacePut = () => false;
+    expect(await run(fileText(space({ name: 'Big' })), w)).toEqual({ ok: false, message: 'The space "Big" was not opened: this device is out of space for it.' });
   });
 
   it('a known space keeps the bytes it has for an entry that came without them', async () => {
