@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-// The Calendar screen in a page: imports that report what really happened.
+// The Calendar screen in a page: imports that report what really happened, a stored list that
+// does not read.
 process.env.TZ = 'Europe/London';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { CalendarApp } from './app';
-import { CAL_KEY } from './event';
+import { CAL_KEY, type CalEvent } from './event';
+import { CalStore, calUnreadable } from './store';
 
 let main: HTMLElement;
 const toast = () => document.querySelector('.toast')?.textContent;
@@ -18,9 +20,25 @@ beforeEach(() => {
   CalendarApp.day = new Date(2024, 2, 1);
   CalendarApp.mount(main);
 });
-afterEach(() => { CalendarApp.unmount(); vi.restoreAllMocks(); });
+afterEach(() => { CalendarApp.unmount(); vi.restoreAllMocks(); calUnreadable._reset(); });
 
 describe('Calendar screen', () => {
+  it('a stored list cut short is kept aside and named on screen before a new event is saved', () => {
+    CalendarApp.unmount();
+    main.replaceChildren();
+    const cut = '[{"id":"a","title":"Dentist","start":"2024-03-05T09:00","end":"2024-03-05T1';
+    localStorage.setItem(CAL_KEY, cut);
+    CalendarApp.mount(main);
+    const note = main.querySelector('.cal-note')!.textContent;
+    expect(note).toBe('Your saved calendar events could not be read. The unreadable text is kept under "torvel-calendar-v1-unreadable" in this device\'s storage; new calendar events are saved from now on.');
+    expect(localStorage.getItem('torvel-calendar-v1-unreadable')).toBe(cut);
+    const ev: CalEvent = { id: 'n1', title: 'New', start: '2024-03-06T09:00', end: '2024-03-06T10:00', allDay: false, repeat: 'none', remind: -1, color: '#0E6B47', location: '', notes: '', meet: false };
+    expect(CalStore.put(ev)).toBe(true);
+    expect(JSON.parse(localStorage.getItem(CAL_KEY)!).map((e: CalEvent) => e.id)).toEqual(['n1']);
+    expect(localStorage.getItem('torvel-calendar-v1-unreadable')).toBe(cut);
+  });
+
+
   it('an import that cannot be stored says so, and adds nothing', async () => {
     localStorage.setItem(CAL_KEY, '[]');
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });

@@ -5,7 +5,7 @@ import { pickFile, readAsText } from '../core/files';
 import { download } from '../core/download';
 import type { AppModule } from '../core/apps';
 import { addDays } from './dates';
-import { CalStore } from './store';
+import { CalStore, calUnreadable } from './store';
 import { drawMonth, drawAgenda, chip as chipEl, viewTitle, bindChips, type ViewHost } from './views';
 import { drawDays } from './hour-grid';
 import { editEvent } from './dialog';
@@ -22,6 +22,7 @@ const KEY_VIEWS: Record<string, CalView> = { d: 'day', w: 'week', m: 'month', l:
 export const NOT_ICS = 'That file is not an iCalendar (.ics) file, so nothing was added.';
 
 let titleEl: HTMLElement | null = null;
+let noteEl: HTMLElement | null = null;
 let bodyEl: HTMLElement | null = null;
 let tabs: HTMLButtonElement[] = [];
 
@@ -82,7 +83,8 @@ export const CalendarApp = {
     );
     bodyEl = h('div', { class: 'cal-body' });
     bindChips(host, bodyEl);
-    const status = h('div', { class: 'cal-status' }, 'Events are saved on this device and work offline.', h('span', { class: 'cal-note' }));
+    noteEl = h('span', { class: 'cal-note', role: 'status' });
+    const status = h('div', { class: 'cal-status' }, 'Events are saved on this device and work offline.', noteEl);
     const root = h('div', { class: 'cal-app' }, bar, bodyEl, status);
     main.append(root);
     CalendarApp.root = root;
@@ -93,7 +95,7 @@ export const CalendarApp = {
   unmount(): void {
     document.removeEventListener('keydown', onKey);
     CalendarApp.root = null;
-    titleEl = bodyEl = null;
+    titleEl = bodyEl = noteEl = null;
     tabs = [];
   },
 
@@ -107,6 +109,10 @@ export const CalendarApp = {
     else if (CalendarApp.view === 'week') CalendarApp.drawDays(bodyEl, startOfWeek(CalendarApp.day), 7);
     else if (CalendarApp.view === 'day') CalendarApp.drawDays(bodyEl, CalendarApp.day, 1);
     else CalendarApp.drawAgenda(bodyEl);
+    // Read after the view, whose read of the store is what finds an unreadable list.
+    const note = calUnreadable.note();
+    if (noteEl && noteEl.textContent !== (note || '')) noteEl.textContent = note || '';
+    noteEl?.classList.toggle('warn', !!note);
   },
 
   chip(o: CalOccurrence, compact: boolean): HTMLButtonElement { return chipEl(host, o, compact); },

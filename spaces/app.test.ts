@@ -3,7 +3,7 @@
 process.env.TZ = 'America/Los_Angeles';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { SpacesApp } from './app';
-import { SpaceStore, newSpace } from './store';
+import { SpaceStore, newSpace, spacesUnreadable } from './store';
 import { MODULES } from '../core/apps';
 import { IDB } from '../pdf/idb';
 import { PAGE_SAVE_DELAY } from './pages';
@@ -30,7 +30,7 @@ beforeEach(() => {
   SpacesApp.mount(main);
   document.execCommand = () => true;
 });
-afterEach(() => { SpacesApp.unmount(); delete MODULES.connect; delete MODULES.write; vi.useRealTimers(); vi.restoreAllMocks(); });
+afterEach(() => { SpacesApp.unmount(); delete MODULES.connect; delete MODULES.write; vi.useRealTimers(); vi.restoreAllMocks(); spacesUnreadable._reset(); });
 
 describe('Spaces screen', () => {
   it('a page edit waiting for its timer survives a tab switch, a new task and a rename of the same page, and is cleaned', () => {
@@ -126,6 +126,27 @@ describe('Spaces screen', () => {
     expect(SpacesApp.cur).toBe(shown.id);
     vi.restoreAllMocks();
     expect(SpaceStore.all().map(s => s.name)).toEqual(['Shown']);
+  });
+
+  it('a stored list cut short is kept aside and named on screen, and no new space is saved over it without a copy', async () => {
+    SpacesApp.unmount();
+    main.replaceChildren();
+    const cut = '[{"id":"s1","name":"Choir","posts":[{"id":"p1","text":"Rehears';
+    localStorage.setItem('torvel-spaces-v1', cut);
+    // No room for a copy: the text stays as it is and the new space is refused.
+    const real = Storage.prototype.setItem;
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+    SpacesApp.mount(main);
+    expect($('.sp-warn').textContent).toBe('Your saved spaces could not be read, and there is no room to keep a copy of them, so nothing is saved over them.');
+    expect(SpaceStore.put(newSpace('Lost'))).toBe(false);
+    expect(localStorage.getItem('torvel-spaces-v1')).toBe(cut);
+    // With room again the copy is made first, and the screen names it.
+    spy.mockImplementation(function (this: Storage, k: string, v: string) { real.call(this, k, v); });
+    expect(SpaceStore.put(newSpace('Kept'))).toBe(true);
+    SpacesApp.draw();
+    expect($('.sp-warn').textContent).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
+    expect(localStorage.getItem('torvel-spaces-v1-unreadable')).toBe(cut);
+    expect(SpaceStore.all().map(s => s.name)).toContain('Kept');
   });
 
   it('settings turn an outside colour into a list colour; deleting the shown space shows the start text', async () => {

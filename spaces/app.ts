@@ -10,7 +10,7 @@ import { Store } from '../core/store';
 import { MODULES, type AppModule } from '../core/apps';
 import { IDB } from '../pdf/idb';
 import { b64u } from '../connect/b64u';
-import { SpaceStore, newSpace, me } from './store';
+import { SpaceStore, newSpace, me, spacesUnreadable } from './store';
 import { packText, importText } from './space-file';
 import { flushPage, drawPages } from './pages';
 import { drawTasks, taskDialog } from './tasks';
@@ -97,6 +97,8 @@ export const SpacesApp = {
       h('button', { type: 'button', class: 'btn ghost', onclick: () => void SpacesApp.importSpace() }, 'Open a space file…'));
     const right = h('div', { class: 'sp-main' });
     root.append(list, right);
+    const unreadable = spacesUnreadable.note();
+    if (unreadable) right.append(h('p', { class: 'sp-warn', role: 'alert' }, unreadable));
     if (!space) {
       right.append(h('div', { class: 'sp-start' }, h('h2', null, 'Torvel Spaces'),
         h('p', null, 'A shared home for a team, class, church group or project: announcements, pages, a task board, files and members. No accounts: share a space by sending its file, or during a Connect call.'),

@@ -3,9 +3,13 @@ import { toast } from '../core/toast';
 import { uid } from '../core/ids';
 import { Prefs } from '../core/prefs';
 import { pad2 } from '../calendar/dates';
+import { unreadableGuard } from '../core/unreadable';
 import { SPACE_KEY, SPACE_COLORS, type SpaceRecord, type DueSpaceTask } from './record';
 
 export const SPACE_FULL = 'This device is out of space. Export a space to keep a copy.';
+
+/** Keeps a stored text that does not read as a list before anything is saved over it. */
+export const spacesUnreadable = unreadableGuard(SPACE_KEY, 'spaces');
 
 let memory: SpaceRecord[] | null = null;
 
@@ -31,14 +35,17 @@ export const SpaceStore = {
       return memory ? structuredClone(memory) : [];
     }
     if (text === null) return [];
-    try {
-      const list = JSON.parse(text);
-      if (Array.isArray(list)) return list.filter(s => s && typeof s === 'object' && !Array.isArray(s) && typeof s.id === 'string').map(withLists);
-    } catch { /* unreadable: the last list saved in this run */ }
+    let list: unknown;
+    try { list = JSON.parse(text); } catch { list = undefined; }
+    if (Array.isArray(list)) return list.filter(s => s && typeof s === 'object' && !Array.isArray(s) && typeof s.id === 'string').map(withLists);
+    // Unreadable: kept aside, and the last list saved in this run stands in for it.
+    spacesUnreadable.found(text);
     return memory ? structuredClone(memory) : [];
   },
 
   save(list: SpaceRecord[]): boolean {
+    // Nothing stands in for an unreadable text that has no copy yet.
+    if (!spacesUnreadable.mayWrite()) return false;
     memory = structuredClone(list);
     try {
       localStorage.setItem(SPACE_KEY, JSON.stringify(list));
