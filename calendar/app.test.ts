@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The Calendar screen in a page: imports that report what really happened, a stored list that
-// does not read.
+// The Calendar screen in a page: its keys, imports that report what really happened, a stored
+// list that does not read.
 process.env.TZ = 'Europe/London';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { CalendarApp } from './app';
@@ -23,6 +23,22 @@ beforeEach(() => {
 afterEach(() => { CalendarApp.unmount(); vi.restoreAllMocks(); calUnreadable._reset(); });
 
 describe('Calendar screen', () => {
+  it('N opens a new event with any modifiers held; the other view keys act only without Ctrl, Cmd or Alt', () => {
+    const press = (key: string, mods: KeyboardEventInit = {}) => document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...mods }));
+    for (const mods of [{ ctrlKey: true }, { metaKey: true }, { altKey: true, shiftKey: true }, {}]) {
+      press(mods.shiftKey ? 'N' : 'n', mods);
+      expect([mods, document.querySelector('.modal h3')?.textContent]).toEqual([mods, 'New event']);
+      document.querySelector('.modal-back')!.remove();
+    }
+    const day = CalendarApp.day.getTime();
+    for (const [key, mods] of [['d', { ctrlKey: true }], ['m', { altKey: true }], ['w', { metaKey: true }], ['ArrowRight', { ctrlKey: true }], ['t', { ctrlKey: true }]] as const) {
+      press(key, mods);
+      expect([key, CalendarApp.view, CalendarApp.day.getTime()]).toEqual([key, 'agenda', day]);
+    }
+    press('w');
+    expect(CalendarApp.view).toBe('week');
+  });
+
   it('a stored list cut short is kept aside and named on screen before a new event is saved', () => {
     CalendarApp.unmount();
     main.replaceChildren();

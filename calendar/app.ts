@@ -42,11 +42,13 @@ const host: ViewHost = {
 };
 
 function onKey(e: KeyboardEvent): void {
-  // The view keys leave every shortcut with Ctrl, Cmd or Alt to the File menu and the system.
-  if (e.ctrlKey || e.metaKey || e.altKey || e.defaultPrevented || busy(e)) return;
+  if (e.defaultPrevented || busy(e)) return;
   const k = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+  // N opens a new event whatever modifiers are held: Ctrl+N too, where the browser lets the page have it.
+  if (k === 'n') { e.preventDefault(); CalendarApp.edit(null, CalendarApp.day); return; }
+  // The other keys leave every shortcut with Ctrl, Cmd or Alt to the File menu and the system.
+  if (e.ctrlKey || e.metaKey || e.altKey) return;
   if (k === 't') CalendarApp.day = new Date();
-  else if (k === 'n') { e.preventDefault(); CalendarApp.edit(null, CalendarApp.day); return; }
   else if (k === 'ArrowLeft') step(-1);
   else if (k === 'ArrowRight') step(1);
   else if (KEY_VIEWS[k]) CalendarApp.view = KEY_VIEWS[k];
