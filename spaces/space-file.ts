@@ -73,13 +73,15 @@ export async function importText(text: string, size: number, deps: SpaceFileDeps
 
   // Device files: bytes taken in go under fresh keys, so a file can never write over the bytes
   // of another space; an entry whose bytes did not come with the file keeps only the key this
-  // space already gave it here, so it cannot point at another space's bytes either.
+  // space already gave it here, so it cannot point at another space's bytes either (nor pack
+  // them into this space's file).
   const storedKeys = new Map<string, string>();
   for (const f of stored?.files || []) if (f.key && !f.fileId) storedKeys.set(f.id, f.key);
   for (const f of space.files) {
-    if (f.fileId) continue;
     const key = f.key;
     delete f.key;
+    // An entry naming a suite file is no device file: it keeps no key at all.
+    if (f.fileId) continue;
     const value = key && own(blobs, key) ? blobs[key] : undefined;
     if (typeof value === 'string' && value.length < BLOB_TEXT_MAX) {
       let bytes: Uint8Array | null = null;
