@@ -112,6 +112,25 @@ describe.each(MODES)('Calendar from %s', mode => {
     await o.context.close();
   });
 
+  it('keeps a stored list cut short aside, says where, and saves new events only after', async () => {
+    const o = await openSuite(browser, mode);
+    const { page } = o;
+    const cut = '[{"id":"a","title":"Dentist","start":"2024-03-05T09:00","end":"2024-03-0';
+    await page.evaluate(t => localStorage.setItem('torvel-calendar-v1', t), cut);
+    await page.reload();
+    await page.locator('.tile-calendar').click();
+    await expect.poll(() => page.locator('.cal-note').textContent()).toBe('Your saved calendar events could not be read. The unreadable text is kept under "torvel-calendar-v1-unreadable" in this device\'s storage; new calendar events are saved from now on.');
+    await shot(page, `calendar-unreadable-${mode}`);
+    await page.keyboard.press('n');
+    await page.keyboard.type('Fresh start');
+    await page.locator('.modal.cal-dialog').getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => toastText(page)).toBe('Event added');
+    expect((await stored(page)).map((e: { title: string }) => e.title)).toEqual(['Fresh start']);
+    expect(await page.evaluate(() => localStorage.getItem('torvel-calendar-v1-unreadable'))).toBe(cut);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('draws a crowded week in sight first, then every chip in its place; narrow chips show the same until there is room for their text', async () => {
     const o = await openSuite(browser, mode, { viewport: { width: 1000, height: 700 } });
     const { page } = o;
