@@ -6,6 +6,7 @@ import { download } from '../core/download';
 import type { AppModule } from '../core/apps';
 import { addDays } from './dates';
 import { CalStore, calUnreadable } from './store';
+import { releaseButton } from '../core/unreadable';
 import { drawMonth, drawAgenda, chip as chipEl, viewTitle, bindChips, type ViewHost } from './views';
 import { drawDays } from './hour-grid';
 import { editEvent } from './dialog';
@@ -113,8 +114,14 @@ export const CalendarApp = {
     else CalendarApp.drawAgenda(bodyEl);
     // Read after the view, whose read of the store is what finds an unreadable list.
     const note = calUnreadable.note();
-    if (noteEl && noteEl.textContent !== (note || '')) noteEl.textContent = note || '';
-    noteEl?.classList.toggle('warn', !!note);
+    // Rebuilt only when it changes, so the status is not announced again at every draw.
+    if (noteEl && noteEl.dataset.note !== (note || '') + calUnreadable.stuck()) {
+      noteEl.dataset.note = (note || '') + calUnreadable.stuck();
+      noteEl.replaceChildren(note || '');
+      const release = releaseButton(calUnreadable, 'calendar events', () => CalendarApp.draw());
+      if (release) noteEl.append(' ', release);
+      noteEl.classList.toggle('warn', !!note);
+    }
   },
 
   chip(o: CalOccurrence, compact: boolean): HTMLButtonElement { return chipEl(host, o, compact); },

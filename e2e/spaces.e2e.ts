@@ -127,7 +127,7 @@ describe.each(MODES)('Spaces from %s', mode => {
     await page.evaluate(t => localStorage.setItem('torvel-spaces-v1', t), cut);
     await page.reload();
     await page.locator('.tile-spaces').click();
-    await expect.poll(() => page.locator('.sp-warn').textContent()).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
+    await expect.poll(() => page.locator('.sp-warn span').textContent()).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
     await page.getByRole('button', { name: 'Create your first space' }).click();
     await answer(page, 'Band', 'Create');
     await expect.poll(() => page.locator('.sp-header h2').textContent()).toBe('Band');

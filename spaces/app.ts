@@ -11,6 +11,7 @@ import { MODULES, type AppModule } from '../core/apps';
 import { IDB } from '../pdf/idb';
 import { b64u } from '../connect/b64u';
 import { SpaceStore, newSpace, me, spacesUnreadable } from './store';
+import { releaseButton } from '../core/unreadable';
 import { packText, importText } from './space-file';
 import { flushPage, drawPages } from './pages';
 import { drawTasks, taskDialog } from './tasks';
@@ -98,7 +99,8 @@ export const SpacesApp = {
     const right = h('div', { class: 'sp-main' });
     root.append(list, right);
     const unreadable = spacesUnreadable.note();
-    if (unreadable) right.append(h('p', { class: 'sp-warn', role: 'alert' }, unreadable));
+    const release = releaseButton(spacesUnreadable, 'spaces', () => SpacesApp.draw());
+    if (unreadable) right.append(h('p', { class: 'sp-warn', role: 'alert' }, h('span', null, unreadable), release ? [' ', release] : null));
     if (!space) {
       right.append(h('div', { class: 'sp-start' }, h('h2', null, 'Torvel Spaces'),
         h('p', null, 'A shared home for a team, class, church group or project: announcements, pages, a task board, files and members. No accounts: share a space by sending its file, or during a Connect call.'),
