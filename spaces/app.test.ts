@@ -128,45 +128,44 @@ describe('Spaces screen', () => {
     expect(SpaceStore.all().map(s => s.name)).toEqual(['Shown']);
   });
 
-  it('a stored list cut short is kept aside and named on screen, and no new space is saved over it without a copy', async () => {
-    SpacesApp.unmount();
-    main.replaceChildren();
+  describe('a stored list cut short, with no room for a copy at first', () => {
     const cut = '[{"id":"s1","name":"Choir","posts":[{"id":"p1","text":"Rehears';
-    localStorage.setItem('torvel-spaces-v1', cut);
-    // No room for a copy: the text stays as it is and the new space is refused.
-    const real = Storage.prototype.setItem;
-    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
-    SpacesApp.mount(main);
-    expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read, and there is no room to keep a copy of them, so nothing is saved over them.');
-    expect(SpaceStore.put(newSpace('Lost'))).toBe(false);
-    expect(localStorage.getItem('torvel-spaces-v1')).toBe(cut);
-    // Once the user has chosen so, new spaces go over it.
-    byText('Save new spaces over them…').click();
-    expect(document.querySelector('.modal h3')!.textContent).toBe('Save new spaces over the ones that could not be read? They cannot be got back afterwards.');
-    byText('Save over them').click();
-    await tick();
-    expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read and had no room for a copy; as you chose, new spaces are saved over them.');
-    spy.mockRestore();
-    expect(SpaceStore.put(newSpace('Chosen'))).toBe(true);
-    expect(JSON.parse(localStorage.getItem('torvel-spaces-v1')!)[0].name).toBe('Chosen');
-  });
+    /** Mounts on the cut text with the store full; gives back the means to make room again. */
+    function mountFull(): () => void {
+      SpacesApp.unmount();
+      main.replaceChildren();
+      localStorage.setItem('torvel-spaces-v1', cut);
+      const real = Storage.prototype.setItem;
+      const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+      SpacesApp.mount(main);
+      // The text stays as it is and a new space is refused.
+      expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read, and there is no room to keep a copy of them, so nothing is saved over them.');
+      expect(SpaceStore.put(newSpace('Lost'))).toBe(false);
+      expect(localStorage.getItem('torvel-spaces-v1')).toBe(cut);
+      return () => spy.mockImplementation(function (this: Storage, k: string, v: string) { real.call(this, k, v); });
+    }
 
-  it('a stored list cut short is copied aside first once there is room, and the screen names the copy', async () => {
-    SpacesApp.unmount();
-    main.replaceChildren();
-    const cut = '[{"id":"s1","name":"Choir","posts":[{"id":"p1","text":"Rehears';
-    localStorage.setItem('torvel-spaces-v1', cut);
-    const real = Storage.prototype.setItem;
-    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
-    SpacesApp.mount(main);
-    expect(SpaceStore.put(newSpace('Lost'))).toBe(false);
-    // With room again the copy is made first, and the screen names it.
-    spy.mockImplementation(function (this: Storage, k: string, v: string) { real.call(this, k, v); });
-    expect(SpaceStore.put(newSpace('Kept'))).toBe(true);
-    SpacesApp.draw();
-    expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
-    expect(localStorage.getItem('torvel-spaces-v1-unreadable')).toBe(cut);
-    expect(SpaceStore.all().map(s => s.name)).toContain('Kept');
+    it('gets new spaces written over it only once the user has chosen so', async () => {
+      const room = mountFull();
+      byText('Save new spaces over them…').click();
+      expect(document.querySelector('.modal h3')!.textContent).toBe('Save new spaces over the ones that could not be read? They cannot be got back afterwards.');
+      byText('Save over them').click();
+      await tick();
+      expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read and had no room for a copy; as you chose, new spaces are saved over them.');
+      room();
+      expect(SpaceStore.put(newSpace('Chosen'))).toBe(true);
+      expect(JSON.parse(localStorage.getItem('torvel-spaces-v1')!)[0].name).toBe('Chosen');
+    });
+
+    it('is copied aside first once there is room, and the screen names the copy', () => {
+      const room = mountFull();
+      room();
+      expect(SpaceStore.put(newSpace('Kept'))).toBe(true);
+      SpacesApp.draw();
+      expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
+      expect(localStorage.getItem('torvel-spaces-v1-unreadable')).toBe(cut);
+      expect(SpaceStore.all().map(s => s.name)).toContain('Kept');
+    });
   });
 
   it('settings turn an outside colour into a list colour; deleting the shown space shows the start text', async () => {
