@@ -10,7 +10,8 @@ import { Store } from '../core/store';
 import { MODULES, type AppModule } from '../core/apps';
 import { IDB } from '../pdf/idb';
 import { b64u } from '../connect/b64u';
-import { SpaceStore, newSpace, me } from './store';
+import { SpaceStore, newSpace, me, spacesUnreadable } from './store';
+import { releaseButton } from '../core/unreadable';
 import { packText, importText } from './space-file';
 import { flushPage, drawPages } from './pages';
 import { drawTasks, taskDialog } from './tasks';
@@ -43,7 +44,7 @@ const deps = {
   fileGet: (id: string) => Store.get(id),
   filePut: (f: Parameters<typeof Store.put>[0]) => { Store.put(f); },
   spaceGet: (id: string) => SpaceStore.get(id),
-  spacePut: (s: SpaceRecord) => { SpacesApp.saveSp(s); },
+  spacePut: (s: SpaceRecord) => SpacesApp.saveSp(s),
   confirm: (q: string, ok: string) => confirmBox(q, ok),
 };
 
@@ -70,9 +71,9 @@ export const SpacesApp = {
 
   sp(): SpaceRecord | undefined { return SpaceStore.get(SpacesApp.cur); },
 
-  saveSp(space: SpaceRecord): void {
+  saveSp(space: SpaceRecord): boolean {
     flushPage(space);
-    SpaceStore.put(space);
+    return SpaceStore.put(space);
   },
 
   dueTasks() { return SpaceStore.dueTasks(); },
@@ -97,6 +98,9 @@ export const SpacesApp = {
       h('button', { type: 'button', class: 'btn ghost', onclick: () => void SpacesApp.importSpace() }, 'Open a space file…'));
     const right = h('div', { class: 'sp-main' });
     root.append(list, right);
+    const unreadable = spacesUnreadable.note();
+    const release = releaseButton(spacesUnreadable, 'spaces', () => SpacesApp.draw());
+    if (unreadable) right.append(h('p', { class: 'sp-warn', role: 'alert' }, h('span', null, unreadable), release ? [' ', release] : null));
     if (!space) {
       right.append(h('div', { class: 'sp-start' }, h('h2', null, 'Torvel Spaces'),
         h('p', null, 'A shared home for a team, class, church group or project: announcements, pages, a task board, files and members. No accounts: share a space by sending its file, or during a Connect call.'),
