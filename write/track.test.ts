@@ -116,15 +116,38 @@ describe('typing and deleting with the mode on', () => {
 
   it('typing three letters makes one insertion; Backspace in it deletes for real', () => {
     caretAt(root, 5);
-    const first = input(root, 'insertText', 'a');
-    expect(first.defaultPrevented).toBe(true);
-    // The caret now stands in the own insertion: the next keys are the page's own typing.
-    const second = input(root, 'insertText', 'b');
-    expect(second.defaultPrevented).toBe(false);
-    expect(root.querySelectorAll('ins.trk').length).toBe(1);
-    expect(root.querySelector('ins')!.getAttribute('data-a')).toBe('Ann');
+    for (const ch of 'abc') expect(input(root, 'insertText', ch).defaultPrevented).toBe(true);
+    expect(shape(root)).toBe('<p>Hello<ins data-a="Ann">abc</ins> world</p>');
+    expect(root.querySelector('ins')!.childNodes.length).toBe(1);
     const back = input(root, 'deleteContentBackward');
     expect(back.defaultPrevented).toBe(false);
+  });
+
+  // Where the page's own typing may go on inside one's own insertion: only between
+  // letters; at a blank or at the mark's front edge the key is put in the mark here.
+  const typing: Array<[string, string, number, string, boolean, string]> = [
+    ['between letters', '<p>A<ins class="trk" data-a="Ann">xy</ins>B</p>', 2, 'z', false, ''],
+    ['at the end of the block', '<p>A<ins class="trk" data-a="Ann">xy</ins></p>', 3, 'z', false, ''],
+    ['before the document\'s own blank', '<p>A<ins class="trk" data-a="Ann">xy</ins> B</p>', 3, 'z', true, '<p>A<ins data-a="Ann">xyz</ins> B</p>'],
+    ['after a typed blank', '<p>A<ins class="trk" data-a="Ann">x </ins></p>', 3, 'z', true, '<p>A<ins data-a="Ann">x z</ins></p>'],
+    ['a blank between letters', '<p>A<ins class="trk" data-a="Ann">xy</ins>B</p>', 2, ' ', true, '<p>A<ins data-a="Ann">x y</ins>B</p>'],
+  ];
+  it.each(typing)('typing in an own insertion %s', (_name, html, at, key, taken, want) => {
+    root = page(html);
+    Track.bind(hostFor(root));
+    caretAt(root, at);
+    expect(input(root, 'insertText', key).defaultPrevented).toBe(taken);
+    if (taken) expect(shape(root)).toBe(want);
+  });
+
+  it('typing at the front edge of an own insertion lands in it', () => {
+    root = page('<p>A<ins class="trk" data-a="Ann">xy</ins></p>');
+    Track.bind(hostFor(root));
+    select(textRange(root, 1));
+    const r = getSelection()!.getRangeAt(0);
+    r.setStart(root.querySelector('ins')!.firstChild!, 0);
+    expect(input(root, 'insertText', 'z').defaultPrevented).toBe(true);
+    expect(shape(root)).toBe('<p>A<ins data-a="Ann">zxy</ins></p>');
   });
 
   it('Backspace in ordinary text marks one character, the caret moves before it, a second press extends the mark', () => {
