@@ -43,7 +43,7 @@ describe('comment anchors', () => {
 });
 
 describe('the comments panel', () => {
-  it('counts open comments, hides those whose anchors are gone and shows them again when they come back', () => {
+  it('counts open comments, drops those whose anchors are gone and brings them back with their words', () => {
     const h = host('<p><span class="cmt" data-cid="a">x</span><span class="cmt" data-cid="b">y</span><span class="cmt" data-cid="c">z</span></p>', [rec('a'), rec('b'), rec('c', true)]);
     Comments.bind(h);
     Comments.toggle(true);
@@ -58,10 +58,12 @@ describe('the comments panel', () => {
     gone.remove();
     Comments.render();
     expect(count()).toBe('1 open');
-    expect(h.doc.comments.length).toBe(3);
+    expect(h.doc.comments.map(c => (c as { id: string }).id)).toEqual(['a', 'c']);
+    expect(h.changed).toHaveBeenCalled();
     holder.append(gone);
     Comments.render();
     expect(count()).toBe('2 open');
+    expect(h.doc.comments.map(c => (c as { id: string }).id)).toEqual(['a', 'c', 'b']);
 
     // Resolving with "Show resolved" off takes the card away at once.
     const resolve = Array.from(document.querySelectorAll('button')).find(b => b.textContent === 'Resolve')!;

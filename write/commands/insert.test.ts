@@ -12,7 +12,7 @@ function pageWithCaret(html: string): WriteHost {
   const r = document.createRange();
   const prev = at.previousSibling;
   if (prev && prev.nodeType === 3) r.setStart(prev, (prev as Text).length); else r.setStartBefore(at);
-  at.remove();
+  (at as ChildNode).remove();
   getSelection()!.removeAllRanges();
   getSelection()!.addRange(r);
   return {
