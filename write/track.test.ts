@@ -42,6 +42,8 @@ describe('marking a range deleted', () => {
     ['text already deleted stays as it is', '<p>a<del class="trk" data-a="Bo">bc</del>d</p>', 1, 3, '<p>a<del data-a="Bo">bc</del>d</p>'],
     ['a neighbouring own deletion is joined', '<p>a<del class="trk" data-a="Ann">b</del>cd</p>', 2, 3, '<p>a<del data-a="Ann">bc</del>d</p>'],
     ['another author\'s deletion is not joined', '<p>a<del class="trk" data-a="Bo">b</del>cd</p>', 2, 3, '<p>a<del data-a="Bo">b</del><del data-a="Ann">c</del>d</p>'],
+    ['another author\'s insertion stays, wrapped in a deletion', '<p>a<ins class="trk" data-a="Bo">xy</ins>b</p>', 1, 3, '<p>a<ins data-a="Bo"><del data-a="Ann">xy</del></ins>b</p>'],
+    ['across two paragraphs up to an own deletion, the last part joins it', '<p>ab</p><p>c<del class="trk" data-a="Ann">d</del>e</p>', 1, 3, '<p>a<del data-a="Ann">b</del></p><p><del data-a="Ann">cd</del>e</p>'],
     ['across formatting and paragraphs', '<p>ab<b>cd</b></p><p>ef</p>', 1, 5, '<p>a<del data-a="Ann">b</del><b><del data-a="Ann">cd</del></b></p><p><del data-a="Ann">e</del>f</p>'],
   ];
   it.each(cases)('%s', (_name, html, from, to, want) => {
@@ -244,6 +246,15 @@ describe('accepting, rejecting and moving between changes', () => {
     expect(root.textContent).toBe('one  three');
     Track.act('acceptAll');
     expect(toastText()).toBe('There are no tracked changes');
+  });
+
+  it('all at once with a single change counts it in the singular', async () => {
+    const { toastText } = await import('../core/toast');
+    const root = page('<p>a<ins class="trk" data-a="A">b</ins></p>');
+    Track.bind(hostFor(root));
+    Track.act('acceptAll');
+    expect(toastText()).toBe('Accepted 1 change');
+    expect(root.innerHTML).toBe('<p>ab</p>');
   });
 
   it('next wraps round to the first change; accept outside a change asks for one', async () => {
