@@ -208,6 +208,7 @@ describe('Suggested edits in the browser', () => {
     await p.keyboard.press('End');
     await p.keyboard.type('  ok');
     expect(await body(p).evaluate(e => Array.from(e.querySelectorAll('ins')).map(i => i.textContent!.replace(/\u00a0/g, ' ')))).toEqual([' big', ' world  ok']);
+    await shot(p, 'write-track-spaces');
     await p.getByRole('tab', { name: 'Review' }).click();
     await p.getByRole('button', { name: 'Reject all changes' }).click();
     expect(await toast(p)).toBe('Rejected 2 changes');

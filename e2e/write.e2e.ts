@@ -322,6 +322,7 @@ describe('Write dialogs and the caret', () => {
     await p.keyboard.press('Control+Enter');
     await p.keyboard.type('X');
     expect(await page(p).innerHTML()).toBe('<p>The end. </p><div class="pagebreak" data-pagebreak="1"></div><p>XChapter two</p>');
+    await shot(p, 'write-page-break-split');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
