@@ -17,12 +17,23 @@ export function focusables(within: ParentNode): HTMLElement[] {
   return $$<HTMLElement>(FOCUSABLE, within).filter(el => !el.closest('[hidden]') && !el.closest('[inert]'));
 }
 
+/** The selection when it lies inside `el` (an editable page the dialog was opened from). */
+function selectionIn(el: HTMLElement | null): Range | null {
+  const sel = document.getSelection();
+  if (!el || !sel || !sel.rangeCount) return null;
+  const r = sel.getRangeAt(0);
+  return el.contains(r.commonAncestorContainer) ? r.cloneRange() : null;
+}
+
 /**
  * A dialog takes the focus (unless its maker already focused something in it), keeps Tab
- * and Shift+Tab inside, and gives the focus back to where it was when the backdrop goes.
+ * and Shift+Tab inside, and gives the focus back to where it was when the backdrop goes,
+ * with the selection it had there (focusing an editable page alone puts its caret at the
+ * top).
  */
 export function holdFocus(back: HTMLElement, box: HTMLElement): void {
   const before = document.activeElement as HTMLElement | null;
+  const kept = selectionIn(before);
   back.addEventListener('keydown', (e: KeyboardEvent) => {
     if (e.key !== 'Tab') return;
     const list = focusables(box);
@@ -41,7 +52,12 @@ export function holdFocus(back: HTMLElement, box: HTMLElement): void {
     if (back.isConnected) return;
     watch.disconnect();
     const now = document.activeElement;
-    if (before && before.isConnected && (!now || now === document.body || box.contains(now))) before.focus({ preventScroll: true });
+    if (!before || !before.isConnected || (now && now !== document.body && !box.contains(now))) return;
+    before.focus({ preventScroll: true });
+    if (!kept || !before.contains(kept.commonAncestorContainer)) return;
+    const sel = document.getSelection();
+    sel?.removeAllRanges();
+    sel?.addRange(kept);
   });
   queueMicrotask(() => { if (back.parentNode) watch.observe(back.parentNode, { childList: true }); });
 }

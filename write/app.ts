@@ -57,6 +57,8 @@ export const WriteApp = {
   fontAnchor: null as Element | null,
   /** Rebuilds the footnote list; set by referencing. */
   onFootnotesChanged: null as null | (() => void),
+  /** Claims the plain text of a paste or drop into the page body; set by suggested edits. */
+  takePaste: null as null | ((text: string) => boolean),
   /** Parts of the editor added by later features bind here, in order, before checklist ticking. */
   binders: [] as Array<(host: WriteHost) => void>,
   /** Builders of the document templates, by key (filled in by the templates module). */
@@ -133,7 +135,8 @@ export const WriteApp = {
     });
     area(s.header, 'headerHTML');
     area(s.footer, 'footerHTML');
-    for (const el of [body, s.header, s.footer]) bindPaste(el);
+    bindPaste(body, text => !!this.takePaste?.(text));
+    for (const el of [s.header, s.footer]) bindPaste(el);
 
     // Toolbar buttons keep the page's focus and selection; a click sends the command.
     s.wrap.addEventListener('mousedown', e => {

@@ -153,6 +153,32 @@ function insertionAt(root: HTMLElement, r: Range, mine: string): HTMLElement | n
   return prev && prev.nodeType === 1 && (prev as Element).matches('ins.trk') && (prev as Element).getAttribute('data-a') === mine ? prev as HTMLElement : null;
 }
 
+/** The characters just before and just after a caret in its block, '' at the block's edge. */
+function around(root: HTMLElement, t: Text, offset: number): [string, string] {
+  const block = blockOf(t, root);
+  const side = (backward: boolean): string => {
+    if (backward ? offset > 0 : offset < t.length) return t.data[backward ? offset - 1 : offset];
+    const n = nextRun(root, t, backward);
+    return n && blockOf(n, root) === block ? n.data[backward ? n.length - 1 : 0] : '';
+  };
+  return [side(true), side(false)];
+}
+
+/**
+ * Whether the browser's own typing may go on inside an own insertion: only for letters
+ * typed in the middle or at the end of the insertion's text with no blank on either
+ * side. A blank, or a caret at a blank or at the mark's front edge, makes the browser
+ * move or rewrite spaces, and text can then land outside the mark or a space of the
+ * document go missing; those keys are inserted here instead.
+ */
+function typingStaysIn(r: Range, root: HTMLElement, mine: string, data: string): boolean {
+  const t = r.startContainer;
+  if (t.nodeType !== 3 || r.startOffset === 0 || !data || /\s/.test(data)) return false;
+  if (!ownInsertion(t, root, mine)) return false;
+  const [before, after] = around(root, t as Text, r.startOffset);
+  return !!before && !isSpace(before) && !isSpace(after);
+}
+
 function insertedText(e: InputEvent): string {
   if (typeof e.data === 'string') return e.data;
   try { return e.dataTransfer?.getData('text/plain') ?? ''; } catch { return ''; }
@@ -208,6 +234,11 @@ export const Track = {
 
   /** Runs one taken-over change as one undo step; a failure puts the page back and leaves the input alone. */
   takeOver(e: InputEvent, range: Range, change: () => void): void {
+    if (this.change(range, change)) e.preventDefault();
+  },
+
+  /** One change of the mode's own as one undo step; false (and the page as it was) when it failed. */
+  change(range: Range, change: () => void): boolean {
     const el = this.host!.el!;
     const step = beginStep(el, range);
     try {
@@ -215,11 +246,26 @@ export const Track = {
     } catch (err) {
       console.error(err);
       try { step.revert(); } catch (again) { console.error(again); }
-      return;
+      return false;
     }
-    e.preventDefault();
     step.finish();
     this.host!.changed();
+    return true;
+  },
+
+  /**
+   * A paste or a drop into the page while the mode is on: its plain text goes in as one
+   * suggested insertion at the selection. False when the mode is off or the selection is
+   * not in the page, and the paste takes its usual way.
+   */
+  takePasted(text: string): boolean {
+    const el = this.host?.el;
+    if (!el || !this.on()) return false;
+    const sel = el.ownerDocument.getSelection();
+    if (!sel || !sel.rangeCount) return false;
+    const range = sel.getRangeAt(0);
+    if (!el.contains(range.commonAncestorContainer)) return false;
+    return this.change(range, () => this.insert(range, text));
   },
 
   onBeforeInput(e: InputEvent): void {
@@ -248,7 +294,7 @@ export const Track = {
     const range = r;
     const mine = me();
     if (isInsert) {
-      if (range.collapsed && kind === 'insertText' && ownInsertion(range.startContainer, el, mine)) return;
+      if (range.collapsed && kind === 'insertText' && typingStaysIn(range, el, mine, e.data ?? '')) return;
       this.takeOver(e, range, () => this.insert(range, insertedText(e)));
       return;
     }
@@ -301,6 +347,14 @@ export const Track = {
     const doc = el.ownerDocument;
     const node = doc.createTextNode(text);
     const own = insertionAt(el, at, w.me);
+    if (own && at.startContainer.nodeType === 3 && own.contains(at.startContainer)) {
+      // Into the insertion's own run, so its text stays one run.
+      const run = at.startContainer as Text;
+      const offset = at.startOffset;
+      run.insertData(offset, text);
+      placeCaret(run, offset + text.length);
+      return;
+    }
     if (own && !own.contains(at.startContainer)) own.append(node);
     else if (own) at.insertNode(node);
     else {
