@@ -273,11 +273,13 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     await o.context.close();
   });
 
-  it('Stage: the focus starts on the slide title; the slide texts are named text boxes; F6 rings the regions; dialogs give the focus back', async () => {
+  it('Stage: the focus starts on the slide, Tab reaches its title; the slide texts are named text boxes; F6 rings the regions; dialogs give the focus back', async () => {
     const o = await openSuite(browser, mode);
     const { page } = o;
     await openFromHome(page, 'New presentation', '.st-holder .slide');
-    await expect.poll(() => focused(page)).toMatchObject({ region: 'Slide', role: 'textbox', name: 'Slide title' });
+    await expect.poll(() => focused(page), { message: 'opening puts the focus on the slide' }).toMatchObject({ region: 'Slide', role: 'region', name: 'Slide' });
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ region: 'Slide', role: 'textbox', name: 'Slide title' });
     const names = await page.locator('.st-holder [contenteditable="true"]').evaluateAll(els => els.map(e => [e.getAttribute('role'), e.getAttribute('aria-label')]));
     expect(names).toEqual([['textbox', 'Slide title'], ['textbox', 'Slide subtitle']]);
     await page.keyboard.type('Plans');

@@ -85,7 +85,7 @@ export const StageApp = {
     const holder = h('div', { class: 'st-holder' });
     const thumbs = new ThumbColumn();
     const side = buildSidePanel(this);
-    const canvas = h('div', { class: 'st-canvas' }, holder, h('p', { class: 'st-hint' }, HINT));
+    const canvas = h('div', { class: 'st-canvas', role: 'region', 'aria-label': 'Slide', tabindex: '-1' }, holder, h('p', { class: 'st-hint' }, HINT));
     // The regions F6 moves between; F6 on the slide goes to its first text.
     region(toolbar, 'Toolbar');
     region(thumbs.el, 'Slides');
@@ -114,8 +114,9 @@ export const StageApp = {
     window.addEventListener('resize', onResize);
     view = { main, holder, thumbs, side, newLayout: $<HTMLSelectElement>('.st-newlayout', toolbar)!, onResize, observer: null, observed: false };
     this.render();
-    // The focus starts in the working area: the slide's first text, else the first tool.
-    ($<HTMLElement>('[contenteditable="true"]', holder) || $<HTMLElement>('button, select', toolbar))?.focus({ preventScroll: true });
+    // The focus starts in the working area, the slide, from where Tab reaches its texts (a text
+    // focused already would not select its placeholder on the first click).
+    canvas.focus({ preventScroll: true });
   },
 
   unmount(): void {
