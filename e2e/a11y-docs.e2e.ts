@@ -318,6 +318,15 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     for (const [type, ready, screen] of [['write', '.w-page', 'Write'], ['grid', '.ribbon-tabs', 'Grid'], ['stage', '.st-holder .slide', 'Stage']] as const) {
       await page.evaluate(t => { window.TorvelSuite!.newFile(t, 'Checked', null as never); }, type);
       await page.waitForSelector(ready);
+      if (type === 'write') {
+        // The header and footer, when shown, are named editable areas too.
+        await page.evaluate(async () => {
+          const write = window.TorvelSuite!.MODULES.write as unknown as { cmd(n: string): Promise<void> };
+          await write.cmd('header');
+          await write.cmd('footer');
+        });
+        await page.waitForSelector('.w-header:not([hidden])');
+      }
       await check(screen);
     }
     expect(found.join('\n\n')).toBe('');

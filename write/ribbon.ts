@@ -196,10 +196,10 @@ export function buildScreen(): WriteScreen {
 
   const exitFocus = h('button', { class: 'btn primary w-exit-focus', 'data-cmd': 'focus', hidden: true }, 'Exit focus mode');
 
-  const header = h('div', { class: 'w-header', contenteditable: 'true', 'data-ph': 'Header', 'aria-label': 'Header', hidden: true });
+  const header = h('div', { class: 'w-header', contenteditable: 'true', role: 'textbox', 'aria-multiline': 'true', 'data-ph': 'Header', 'aria-label': 'Header', hidden: true });
   const body = h('div', { class: 'w-page', contenteditable: 'true', tabindex: '0', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Document', 'data-ph': 'Start typing…' });
   const fnList = h('div', { class: 'w-fnlist', hidden: true });
-  const footer = h('div', { class: 'w-footer', contenteditable: 'true', 'data-ph': 'Footer', 'aria-label': 'Footer' });
+  const footer = h('div', { class: 'w-footer', contenteditable: 'true', role: 'textbox', 'aria-multiline': 'true', 'data-ph': 'Footer', 'aria-label': 'Footer' });
   const pageNum = h('div', { class: 'w-pagenum' }, 'Page 1 of 1');
   const footerBlock = h('div', { class: 'w-footer-block', hidden: true }, footer, pageNum);
   const sheet = h('div', { class: 'w-sheet' }, header, body, fnList, footerBlock);
