@@ -91,6 +91,12 @@ async function roundTrip(page: Page, close: 'Escape' | string, label: string, af
   }, { message: label + ': after ' + close + ' the focus is back where it belongs' }).toBe(true);
 }
 
+/** Tabs to the opener named `opener`, then opens its dialog and closes it once each way in `closers`. */
+async function closeEachWay(page: Page, opener: string, closers: string[], label: string): Promise<void> {
+  await tabTo(page, f => f.name === opener, opener);
+  for (const close of closers) await roundTrip(page, close, label);
+}
+
 /** From the focused ribbon tab, ArrowRight until the tab of that name is chosen; checks focus stays on the tabs. */
 async function arrowToTab(page: Page, name: string): Promise<void> {
   for (let i = 0; i < 8; i++) {
@@ -159,9 +165,7 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     await goHome(page);
     await page.keyboard.press('F6');
     await f6To(page, 'Content');
-    await tabTo(page, f => f.name === 'Delete Kept', 'Delete Kept');
-    await roundTrip(page, 'Escape', 'Home delete');
-    await roundTrip(page, 'Cancel', 'Home delete');
+    await closeEachWay(page, 'Delete Kept', ['Escape', 'Cancel'], 'Home delete');
     await shot(page, `a11y-${mode}-home-after-dialog`);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
@@ -197,15 +201,10 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     await shot(page, `a11y-${mode}-write-tab-focus`);
 
     // View › Shortcuts: Escape and Close; Review › Word count: Cancel and OK.
-    await tabTo(page, f => f.name === 'Keyboard shortcuts', 'Shortcuts');
-    await roundTrip(page, 'Escape', 'Write shortcuts');
-    await roundTrip(page, 'Close', 'Write shortcuts');
+    await closeEachWay(page, 'Keyboard shortcuts', ['Escape', 'Close'], 'Write shortcuts');
     await tabTo(page, f => f.role === 'tab', 'the ribbon tabs', true);
     await arrowToTab(page, 'Review');
-    await tabTo(page, f => f.name === 'Word count and reading time', 'Word count');
-    await roundTrip(page, 'Escape', 'Write word count');
-    await roundTrip(page, 'Cancel', 'Write word count');
-    await roundTrip(page, 'OK', 'Write word count');
+    await closeEachWay(page, 'Word count and reading time', ['Escape', 'Cancel', 'OK'], 'Write word count');
     await shot(page, `a11y-${mode}-write-after-dialog`);
 
     // The File menu (Alt+F) closes on Escape with the focus back in the page.
@@ -265,10 +264,7 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     // Data › Colour rules: Escape, Cancel and Add rule.
     await tabTo(page, f => f.role === 'tab', 'the ribbon tabs', true);
     await arrowToTab(page, 'Data');
-    await tabTo(page, f => f.name === 'Colour cells by rule', 'Colour rules');
-    await roundTrip(page, 'Escape', 'Grid colour rule');
-    await roundTrip(page, 'Cancel', 'Grid colour rule');
-    await roundTrip(page, 'Add rule', 'Grid colour rule');
+    await closeEachWay(page, 'Colour cells by rule', ['Escape', 'Cancel', 'Add rule'], 'Grid colour rule');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });
@@ -292,14 +288,9 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     await tabTo(page, f => f.name === '+ New slide', '+ New slide');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.st-thumbs .slide').count()).toBe(2);
-    await tabTo(page, f => f.name === 'Delete slide', 'Delete slide');
-    await roundTrip(page, 'Escape', 'Stage delete slide');
-    await roundTrip(page, 'Cancel', 'Stage delete slide');
-    await roundTrip(page, 'Delete', 'Stage delete slide');
+    await closeEachWay(page, 'Delete slide', ['Escape', 'Cancel', 'Delete'], 'Stage delete slide');
     await expect.poll(() => page.locator('.st-thumbs .slide').count()).toBe(1);
-    await tabTo(page, f => f.name === 'Shortcuts', 'Shortcuts');
-    await roundTrip(page, 'Escape', 'Stage shortcuts');
-    await roundTrip(page, 'Close', 'Stage shortcuts');
+    await closeEachWay(page, 'Shortcuts', ['Escape', 'Close'], 'Stage shortcuts');
     await shot(page, `a11y-${mode}-stage-after-dialog`);
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
