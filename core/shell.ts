@@ -9,9 +9,11 @@ import { Theme, type ThemeMode } from './theme';
 import { buildTopBar, type TopBar } from './topbar';
 import { noZoom } from './nozoom';
 import { bindEscapeRule } from './dialogs';
+import { bindRegionKeys } from './regions';
 import { readPlace, writePlace, joinRoom, ROOM_RE, type ShellPlace } from './place';
 import { FileOpenError } from './open-error';
 import { isCancel } from './progress';
+import { readableOn } from './contrast';
 
 export interface OpenPlace { app: AppType; file: SuiteFile }
 
@@ -70,6 +72,7 @@ export const Shell = {
     top = buildTopBar();
     main = document.getElementById('main');
     bindEscapeRule();
+    bindRegionKeys();
     Theme.apply((['auto', 'light', 'dark'].includes(Theme.get()) ? Theme.get() : 'auto') as ThemeMode);
     const net = () => {
       const on = navigator.onLine !== false;
@@ -101,6 +104,7 @@ export const Shell = {
 
   setTop(app?: AppType | null, file?: SuiteFile | null): void {
     if (!top) return;
+    top.skip.hidden = !!app;
     if (!app) {
       top.title.hidden = true;
       top.tag.hidden = true;
@@ -116,7 +120,7 @@ export const Shell = {
     top.tag.textContent = info.name;
     top.tag.className = 'app-tag ' + info.tag;
     top.tag.style.background = info.bg;
-    top.tag.style.color = info.color;
+    top.tag.style.color = readableOn(info.color, info.bg);
   },
 
   openTool(type: AppType): void {

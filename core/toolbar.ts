@@ -31,9 +31,18 @@ export type IconKey = keyof typeof SVG;
 
 /**
  * The markup of one toolbar button bound to a command name. The texts go in as they are:
- * callers pass only the suite's own constant texts (and icons of SVG).
+ * callers pass only the suite's own constant texts (and icons of SVG). The tooltip is also
+ * the accessible name unless `name` is given (it must then hold the button's visible words).
  */
-export function tbBtn(cmd: string, label: string, inner: string, extra = ''): string {
-  return '<button type="button" class="tb" data-cmd="' + cmd + '" title="' + label + '" aria-label="' + label + '"'
+export function tbBtn(cmd: string, label: string, inner: string, extra = '', name = label): string {
+  return '<button type="button" class="tb" data-cmd="' + cmd + '" title="' + label + '" aria-label="' + name + '"'
     + (extra ? ' ' + extra : '') + '>' + inner + '</button>';
+}
+
+/**
+ * A sign drawn on a button face (x², .0+) that is a picture, not words: it is painted by the
+ * style sheet, so the button's name is its tooltip alone and no visible text is left out of it.
+ */
+export function glyph(sign: string): string {
+  return '<span class="tb-glyph" data-glyph="' + sign + '" aria-hidden="true"></span>';
 }

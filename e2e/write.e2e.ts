@@ -255,7 +255,7 @@ describe('Write dialogs, files and modes', () => {
     const o = await openWrite('http', { html: '<p><b><font color="#b42318">Loud</font></b> words</p><p>plain text here</p><p>don\'t stop<sup class="fn" data-fn="f1">1</sup> <a href="https://x.test">now</a></p>' });
     const p = o.page;
     await page(p).locator('font').click();
-    await p.getByRole('button', { name: /^Copy formatting/ }).click();
+    await p.getByRole('button', { name: /^Copy format:/ }).click();
     expect(await p.locator('[data-cmd="painter"]').getAttribute('class')).toContain('on');
     expect(await p.locator('.toast').textContent()).toBe('Now select the text to apply this look to. Press Esc to cancel.');
     await page(p).locator('p').nth(1).dblclick({ position: { x: 12, y: 6 } });
@@ -265,7 +265,7 @@ describe('Write dialogs, files and modes', () => {
     expect(await span.evaluate(e => [getComputedStyle(e).fontWeight, getComputedStyle(e).color])).toEqual(['700', 'rgb(180, 35, 24)']);
 
     await page(p).locator('font').click();
-    await p.getByRole('button', { name: /^Copy formatting/ }).click();
+    await p.getByRole('button', { name: /^Copy format:/ }).click();
     await p.keyboard.press('Escape');
     expect(await p.locator('[data-cmd="painter"]').getAttribute('class')).not.toContain('on');
     const before = await page(p).innerHTML();

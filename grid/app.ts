@@ -14,6 +14,7 @@ import { History, stepText } from './history';
 import { boxOf, moveSel, type Sel, type Box } from './selection';
 import { posKey, type GridClip, type GridState } from './state';
 import { buildRibbon, NUMBER_FORMATS } from './ribbon';
+import { region } from '../core/regions';
 import { SheetView } from './view';
 import { filteredRows, paintRows } from './render';
 import { selectionStats } from './stats';
@@ -196,6 +197,13 @@ export const GridApp = {
     const tabs = h('div', { class: 'sheet-tabs' });
     const status = h('span', { class: 'status-stats' }, 'Ready');
     const statusBar = h('div', { class: 'status-bar' }, status, h('span', { class: 'grow' }), h('span', null, 'Formulas: SUM, AVERAGE, IF, SUMIF, COUNTIF, VLOOKUP and more'));
+    // The regions F6 moves between; it is the way out of the sheet, where Tab moves between cells.
+    region(ribbon, 'Ribbon');
+    region(findBar, 'Find and replace');
+    region(fbar, 'Formula bar');
+    region(scroller, 'Sheet', () => { this.focusCell(); return document.activeElement as HTMLElement | null; });
+    region(tabs, 'Sheet tabs');
+    region(statusBar, 'Status bar');
     const screen = h('div', { class: 'grid-app' }, ribbon, findBar, fbar, scroller, tabs, statusBar);
     main.append(screen);
     const controls: Record<string, HTMLSelectElement | HTMLInputElement> = {};
