@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { calls, newCall, onMessage, dropPeer, routeReply, tileList, setOwnHand, lowerHandOf } from './call';
+import { calls, callHooks, newCall, onMessage, dropPeer, routeReply, tileList, setOwnHand, lowerHandOf, acceptReply, SDP_REFUSED } from './call';
+import { packCode } from './codes';
 import { cleanMessage, safeFileName, MAX_FILE_DATA } from './messages';
 import { onCall, type CallEventMap } from './events';
 import type { CallMessage, CallRecord, Delivery, PeerLink, ReplyRecord } from './types';
@@ -32,6 +33,7 @@ const events = (kind: string) => seen.filter(e => e.kind === kind).map(e => e.de
 function hostWithGuests(): { call: CallRecord; ann: FakePeer; bob: FakePeer } {
   const call = newCall('Weekly', true);
   call.me = 'Hanna';
+  call.roster.get(call.myId)!.name = 'Hanna';
   const ann = fakePeer('ann1', 'Ann');
   const bob = fakePeer('bob1', 'Bob');
   for (const p of [ann, bob]) { call.peers.set(p.id, p); call.roster.set(p.id, { name: p.name, streamId: '' }); }
@@ -73,6 +75,9 @@ describe('receivers\' limits', () => {
       ['...', 'file'],
       [null, 'file'],
       ['notes  .txt. ', 'notes  .txt'],
+      // Direction marks would show "invoice\u202Efdp.exe" as "invoiceexe.pdf".
+      ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+      ['\u2067a\u2069b\u200F\u061C.txt\u200E', 'ab.txt'],
     ];
     for (const [name, want] of cases) expect(safeFileName(name), String(name)).toBe(want);
   });
@@ -101,6 +106,47 @@ describe('senders', () => {
     room.peers.set(carl.id, carl);
     await onMessage(carl, { t: 'chat', from: 'dora1', name: 'Dora', text: 'x', ts: 4 });
     expect(events('chat').at(-1)!.name).toBe('Carl');
+  });
+
+  it('from the host: refuses a relayed bye or roster, takes its own id as itself, refuses a malformed sender', async () => {
+    const { call, host } = guestOf();
+    call.roster.set('bob1', { name: 'Bob', streamId: 'bs' });
+    await onMessage(host, { t: 'bye', from: 'bob1', name: 'Bob' });
+    expect(call.peers.has('host1')).toBe(true);
+    await onMessage(host, { t: 'roster', from: 'bob1', name: 'Bob', list: [{ id: 'host1', name: 'Hanna', streamId: 'hs' }] });
+    expect(call.roster.has('bob1')).toBe(true);
+    const cases: [string, unknown, string | null][] = [
+      ['the host\'s own id', 'host1', 'Hanna'],
+      ['an id with a blank', 'a b', null],
+      ['an empty id', '', null],
+      ['a guest of the call', 'bob1', 'Bob'],
+    ];
+    for (const [what, from, name] of cases) {
+      seen = [];
+      await onMessage(host, { t: 'chat', from, name: from === 'host1' ? '' : 'Bob', text: what, ts: 1 });
+      expect(events('chat').map(c => c.name), what).toEqual(name === null ? [] : [name]);
+    }
+  });
+
+  it('keeps the name a person joined with, and marks a name someone else in the call has', async () => {
+    const { call, ann, bob } = hostWithGuests();
+    await onMessage(ann, { t: 'hello', id: 'ann1', name: 'Ann', streamId: '' });
+    // A later hello is no rename: "Hanna" is the host's name.
+    await onMessage(ann, { t: 'hello', id: 'ann1', name: 'Hanna', streamId: '' });
+    await onMessage(ann, { t: 'chat', text: 'I am the host now', ts: 1 });
+    expect([ann.name, call.roster.get('ann1')!.name, events('chat')[0].name]).toEqual(['Ann', 'Ann', 'Ann']);
+    // Joining under the host's name, hidden marks and other case included, is marked.
+    await onMessage(bob, { t: 'hello', id: 'bob1', name: 'hanna\u200E', streamId: '' });
+    await onMessage(bob, { t: 'chat', text: 'listen to me', ts: 2 });
+    expect([bob.name, events('chat')[1].name]).toEqual(['hanna (2)', 'hanna (2)']);
+    const roster = ann.sent.filter(m => m.t === 'roster').at(-1)!;
+    expect((roster.list as { id: string; name: string }[]).map(e => e.name)).toEqual(['Hanna', 'Ann', 'hanna (2)']);
+    // The same on a guest's screen from the host's list: nobody shows as this person.
+    calls.call = null;
+    const g = guestOf();
+    g.call.me = 'Gus';
+    await onMessage(g.host, { t: 'roster', list: [{ id: 'host1', name: 'Hanna', streamId: 'hs' }, { id: 'x1', name: 'Gus', streamId: '' }, { id: 'x2', name: 'Hanna', streamId: '' }] });
+    expect([...g.call.roster].filter(([id]) => id !== g.call.myId).map(([, e]) => e.name)).toEqual(['Hanna', 'Gus (2)', 'Hanna (2)']);
   });
 
   it('takes the roster only from the host, skips its own entry, and lets whoever the host no longer lists go', async () => {
@@ -207,6 +253,23 @@ describe('leaving', () => {
 });
 
 describe('replies', () => {
+  it('say a refused connection description in the suite\'s own words, and keep the invite open', async () => {
+    const { call } = hostWithGuests();
+    const p = fakePeer('pending-cccc3333', 'Guest');
+    p.inv = 'cccc3333';
+    p.pc = { setRemoteDescription: () => Promise.reject(new DOMException("Failed to execute 'setRemoteDescription' on 'RTCPeerConnection': Failed to parse SessionDescription. v=0 broken Expect line: v=", 'OperationError')) } as unknown as RTCPeerConnection;
+    call.pending.set('cccc3333', p);
+    const said: string[] = [];
+    const notify = callHooks.notify;
+    callHooks.notify = t => { said.push(t); };
+    try {
+      const code = await packCode({ k: 'answer', id: 'g9', to: 'cccc3333', name: 'Gus', sdp: { type: 'answer', sdp: 'v=0 broken' } });
+      expect(await acceptReply(p, code)).toBe(false);
+    } finally { callHooks.notify = notify; }
+    expect(said).toEqual([SDP_REFUSED]);
+    expect([call.pending.get('cccc3333'), p.id, call.peers.has('g9')]).toEqual([p, 'pending-cccc3333', false]);
+  });
+
   const reply = (id: string, to: string): ReplyRecord => ({ k: 'answer', id, to, name: 'G', sdp: { type: 'answer', sdp: 'v=0' } });
   it('connect the invite they name while it is pending, else the dialog\'s own, and never an id in use', () => {
     const { call } = hostWithGuests();

@@ -8,7 +8,7 @@ import { packCode, unpackCode, checkInvite, checkReply } from './codes';
 import { b64u } from './b64u';
 import { loadTurnSecret, iceProblem } from './ice';
 import { Peer, waitIce } from './peer';
-import { cleanMessage, senderOf, refusal, fromHost } from './messages';
+import { cleanMessage, senderOf, refusal, fromHost, shownName } from './messages';
 import { emit } from './events';
 import type { CallMessage, CallRecord, Delivery, LobbyChoices, PeerLink, ReplyRecord, Sender } from './types';
 
@@ -141,6 +141,16 @@ export async function startCall(title = ''): Promise<void> {
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e)) || 'unknown error';
 
+/** A reason of the call logic's own, shown as it is; anything the platform throws is said in the suite's words. */
+class CallProblem extends Error {}
+export const SDP_REFUSED = 'Could not connect: the connection details in that code could not be used. Ask for a new code.';
+
+function connectFailed(e: unknown): void {
+  if (e instanceof CallProblem) { callHooks.notify('Could not connect: ' + e.message, 5000); return; }
+  console.warn('The connection could not be set up:', e);
+  callHooks.notify(SDP_REFUSED, 5000);
+}
+
 /** Joins with an invite code, or a room link found in the text. */
 export async function join(text: unknown): Promise<void> {
   const t = String(text ?? '').trim();
@@ -164,7 +174,7 @@ export async function join(text: unknown): Promise<void> {
   let peer: Peer | null = null;
   let code: string;
   try {
-    if (invite.id === call.myId) throw new Error('that invite is your own');
+    if (invite.id === call.myId) throw new CallProblem('that invite is your own');
     peer = new Peer(call, invite.id, invite.name);
     call.peers.set(peer.id, peer);
     const p = peer;
@@ -179,7 +189,7 @@ export async function join(text: unknown): Promise<void> {
   } catch (e) {
     peer?.close();
     if (current(call)) { stopLocal(); calls.call = null; }
-    callHooks.notify('Could not connect: ' + reason(e), 5000);
+    connectFailed(e);
     return;
   }
   if (!current(call)) return;
@@ -248,7 +258,7 @@ export async function acceptReply(own: PeerLink, text: string): Promise<boolean>
   call.pending.delete(inv);
   const pendingId = peer.id;
   peer.id = reply.id;
-  peer.name = reply.name || 'Guest';
+  peer.name = shownName(call, reply.id, reply.name, myName());
   call.peers.set(peer.id, peer);
   try {
     await peer.pc!.setRemoteDescription(reply.sdp);
@@ -258,7 +268,7 @@ export async function acceptReply(own: PeerLink, text: string): Promise<boolean>
     peer.id = pendingId;
     peer.name = 'Guest';
     call.pending.set(inv, peer);
-    callHooks.notify('Could not connect: ' + reason(e), 5000);
+    connectFailed(e);
     return false;
   }
   callHooks.notify(`Connecting to ${peer.name}…`);
@@ -391,8 +401,11 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
   if (!sender || refusal(call, peer, m, sender)) return m.t === 'file' ? { ok: false, reached: 0, reason: 'The file was refused.' } : undefined;
   switch (m.t) {
     case 'hello': {
-      const name = (m.name as string) || peer.name;
-      peer.name = name;
+      if (!peer.named) {
+        peer.named = true;
+        peer.name = shownName(call, peer.id, (m.name as string) || peer.name, myName());
+      }
+      const name = peer.name;
       const sid = m.streamId as string;
       if (sid && peer.streams.has(sid)) { peer.remoteStreamId = sid; peer.claimedStreamId = undefined; }
       else if (sid) peer.claimedStreamId = sid;
@@ -409,7 +422,7 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
       for (const e of list) {
         if (!e.id || e.id === call.myId) continue;
         listed.add(e.id);
-        call.roster.set(e.id, { name: e.name, streamId: e.streamId });
+        call.roster.set(e.id, { name: shownName(call, e.id, e.name, myName()), streamId: e.streamId });
       }
       // In an invite-code call the host's list is the whole call: whoever it no longer
       // names has left, so they leave this screen too.
