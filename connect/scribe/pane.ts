@@ -29,6 +29,7 @@ export interface PaneModel {
 
 export interface PaneState {
   full: boolean;
+  title: HTMLInputElement;
   attendees: HTMLInputElement;
   button: HTMLButtonElement;
   chips: HTMLElement | null;
@@ -111,7 +112,7 @@ export function mountScribePane(s: PaneModel, el: HTMLElement, full: boolean): P
         h('button', { type: 'button', class: 'btn', onclick: addNote }, 'Add')),
       h('label', { class: 'scribe-check' }, transcript, ' Add the full transcript at the end of the minutes'),
       h('button', { type: 'button', class: 'btn primary scribe-minutes', onclick: () => s.makeMinutes() }, 'Create minutes in Write'))));
-  const state: PaneState = { full, attendees, button, chips, log };
+  const state: PaneState = { full, title, attendees, button, chips, log };
   syncScribeButton(s, state);
   return state;
 }
@@ -123,6 +124,7 @@ export function syncScribeButton(s: PaneModel, p: PaneState): void {
 }
 
 export function renderScribeMeta(s: PaneModel, p: PaneState): void {
+  if (document.activeElement !== p.title) p.title.value = s.title;
   if (document.activeElement !== p.attendees) p.attendees.value = s.attendees.join(', ');
   if (!p.chips) return;
   const chip = (label: string, on: boolean, act: () => void) =>

@@ -6,7 +6,7 @@ vi.mock('../../core/shell', () => ({ newFile: (type: string, title: string, cont
 
 import { Scribe, NOT_ALLOWED, NO_MICROPHONE, NEEDS_NETWORK, NO_SPEECH, NOTHING_YET, MINUTES_MADE } from './scribe';
 import { setRecogniserMaker, type Recogniser } from './speech';
-import { startScribe, scribeOnly, LEAVE_SCRIBE, type ScribeHost } from './session';
+import { startScribe, scribeOnly, callRetitled, LEAVE_SCRIBE, type ScribeHost } from './session';
 import { toastText } from '../../core/toast';
 
 class FakeRec implements Recogniser {
@@ -213,6 +213,36 @@ describe('Scribe in and out of a call', () => {
     expect(startScribe(hst).items).toHaveLength(1);
     scribeOnly(hst);
     expect(hst.tab).toBe(1);
+  });
+
+  it.each([
+    ['its own notes', false],
+    ['notes taken before the call', true],
+  ])('minutes of a call made after it ended, from %s, carry the call\'s place and title', (_what, before) => {
+    const hst = host(null);
+    if (before) { scribeOnly(hst); hst.scribe!.add('note', '', 'Taken before the call'); }
+    hst.call = { title: 'Torvel Connect call' };
+    const s = startScribe(hst);
+    s.mountPane($('#m'), false);
+    // A room joiner learns the title from the host's hello.
+    hst.call.title = 'Weekly sync';
+    callRetitled(hst);
+    s.add('chat', 'Ben', 'Ben will send the budget by Friday');
+    hst.call = null;
+    scribeOnly(hst, true);
+    expect($$('.scribe-field input').map(i => (i as HTMLInputElement).value).slice(0, 2)).toEqual(['Weekly sync', 'Torvel Connect call']);
+    press('Create minutes in Write');
+    expect(made.map(m => m.title)).toEqual([expect.stringMatching(/^Minutes – Weekly sync – /)]);
+    expect(made[0].content.html).toMatch(/<strong>Where<\/strong><\/td><td>Torvel Connect call<\/td>/);
+  });
+
+  it('keeps a title typed during the call when the call\'s title changes', () => {
+    const hst = host({ title: 'Torvel Connect call' });
+    const s = startScribe(hst);
+    s.title = 'Budget review';
+    hst.call!.title = 'Weekly sync';
+    callRetitled(hst);
+    expect(s.title).toBe('Budget review');
   });
 
   it('alone: asks before dropping notes on "Back to Connect"', async () => {

@@ -46,6 +46,8 @@ export class Scribe implements MeetingData {
   attendees: string[] = [];
   agenda = '';
   location = '';
+  /** The title of the call this Scribe runs beside, as last known ('' outside calls). */
+  callTitle = '';
   speaker = '';
   started = Date.now();
   listening = false;
