@@ -8,7 +8,7 @@ import { download } from '../core/download';
 import { pad2 } from '../calendar/dates';
 import {
   calls, myName, isStarHost, tileList, sendChat, sendFile, setOwnHand, lowerHandOf, setLow, putVideo,
-  invitePanel, leave, MAX_FILE_BYTES,
+  invitePanel, leave, tellPicture, MAX_FILE_BYTES,
 } from './call';
 import { scribeLink } from './scribe-link';
 import { mediaConstraints } from './media';
@@ -213,7 +213,7 @@ export function renderTiles(): void {
       videos.set(key, video);
     }
     const hand = call.hands.has(t.id);
-    const pictured = liveVideo(t.stream, t.own);
+    const pictured = liveVideo(t.stream, t.own) && (t.own || !call.camOff.has(t.id));
     const bare = t.name.replace(/ \(you\)$/, '');
     const letter = (bare.trim()[0] || '?').toUpperCase();
     els.push(h('figure', { class: 'cx-tile' + (hand ? ' hand' : '') + (pictured ? '' : ' no-video'), 'data-id': t.id, 'data-stream': t.stream?.id || '' },
@@ -364,6 +364,7 @@ export function stopScreen(): void {
   calls.screen.stop();
   calls.screen = null;
   putVideo(calls.local?.getVideoTracks()[0] || null);
+  tellPicture();
   syncButtons();
 }
 
@@ -382,6 +383,7 @@ async function shareScreen(): Promise<void> {
   calls.screen = track;
   putVideo(track);
   track.addEventListener('ended', () => { if (calls.screen === track) stopScreen(); });
+  tellPicture();
   sysLine('You are sharing your screen');
 }
 
@@ -389,7 +391,7 @@ async function camera(): Promise<void> {
   const local = calls.local;
   if (!local) return;
   const have = local.getVideoTracks()[0];
-  if (have) { have.enabled = !have.enabled; renderTiles(); return; }
+  if (have) { have.enabled = !have.enabled; tellPicture(); renderTiles(); return; }
   let track: MediaStreamTrack | undefined;
   try {
     const s = await navigator.mediaDevices.getUserMedia({ video: mediaConstraints({ cam: true, mic: false, low: !!calls.call?.low }).video });
@@ -402,6 +404,7 @@ async function camera(): Promise<void> {
   if (!calls.call || calls.local !== local) { track.stop(); return; }
   local.addTrack(track);
   if (!calls.screen) putVideo(track);
+  tellPicture();
   renderTiles();
 }
 

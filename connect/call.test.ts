@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { calls, callHooks, newCall, onMessage, dropPeer, routeReply, tileList, setOwnHand, lowerHandOf, acceptReply, SDP_REFUSED } from './call';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SHOWN_BURST, SHOWN_PER_SECOND, TELL_EVERY_MS } from './flood';
+import { calls, callHooks, newCall, onMessage, onPeerReady, dropPeer, routeReply, tileList, setOwnHand, lowerHandOf, acceptReply, SDP_REFUSED } from './call';
 import { packCode } from './codes';
 import { cleanMessage, safeFileName, MAX_FILE_DATA } from './messages';
 import { onCall, type CallEventMap } from './events';
@@ -207,6 +208,71 @@ describe('senders', () => {
     // The others learn at once which stream is Ann's, so her tile gets her name.
     const roster = bob.sent.filter(m => m.t === 'roster').at(-1)!;
     expect((roster.list as { id: string; streamId: string }[]).find(e => e.id === 'ann1')!.streamId).toBe('bob-stream');
+  });
+});
+
+describe('pictures turned off', () => {
+  it('marks whose picture is off, relays it, tells a newcomer, and forgets it when they go', async () => {
+    const { call, ann, bob } = hostWithGuests();
+    await onMessage(ann, { t: 'cam', on: false });
+    expect([...call.camOff]).toEqual(['ann1']);
+    expect(bob.sent).toEqual([{ t: 'cam', on: false, from: 'ann1', name: 'Ann' }]);
+    const cleo = fakePeer('cleo1', 'Cleo');
+    call.peers.set(cleo.id, cleo);
+    onPeerReady(cleo);
+    // The host itself has no camera here, so it says its own picture is off too.
+    expect(cleo.sent.filter(m => m.t === 'cam')).toEqual([{ t: 'cam', on: false }, { t: 'cam', on: false, from: 'ann1', name: 'Ann' }]);
+    await onMessage(ann, { t: 'cam', on: true });
+    expect(call.camOff.size).toBe(0);
+    await onMessage(bob, { t: 'cam', on: false });
+    dropPeer(bob, 'left');
+    expect(call.camOff.size).toBe(0);
+
+    // A guest takes the host's word for someone else's picture, nobody else's.
+    calls.call = null;
+    const g = guestOf();
+    const carl = fakePeer('carl1', 'Carl');
+    g.call.peers.set(carl.id, carl);
+    await onMessage(g.host, { t: 'cam', on: false, from: 'bob1', name: 'Bob' });
+    await onMessage(carl, { t: 'cam', on: false, from: 'bob1' });
+    expect([...g.call.camOff].sort()).toEqual(['bob1', 'carl1']);
+  });
+});
+
+describe('a flood from one person', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('shows and relays what one sender may send, drops the rest with one line, and leaves the others alone', async () => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    const { ann, bob } = hostWithGuests();
+    for (let i = 0; i < 3000; i++) await onMessage(ann, { t: 'chat', text: 'flood ' + i, ts: 1 });
+    await onMessage(ann, { t: 'hand', up: true });
+    await onMessage(bob, { t: 'chat', text: 'Bob is still heard', ts: 1 });
+    const chat = events('chat').map(c => c.text);
+    expect(chat.length).toBe(SHOWN_BURST + 1);
+    expect(chat.at(-1)).toBe('Bob is still heard');
+    expect(bob.sent.filter(m => m.t === 'chat' || m.t === 'hand').length).toBe(SHOWN_BURST);
+    expect(events('sys').map(e => e.text)).toEqual(['Too many messages from Ann: some are not shown.']);
+    // A second later the sender has its rate again; one more line is said only after a while.
+    vi.advanceTimersByTime(1000);
+    for (let i = 0; i < 20; i++) await onMessage(ann, { t: 'cap', text: 'later ' + i, final: true, ts: 1 });
+    expect(events('caption').length).toBe(SHOWN_PER_SECOND);
+    expect(events('sys').length).toBe(1);
+    vi.advanceTimersByTime(TELL_EVERY_MS);
+    for (let i = 0; i < 3 * SHOWN_BURST; i++) await onMessage(ann, { t: 'chat', text: 'again', ts: 1 });
+    expect(events('sys').length).toBe(2);
+    // What keeps the call together is never dropped.
+    const { call } = { call: calls.call! };
+    await onMessage(ann, { t: 'bye' });
+    expect(call.peers.has('ann1')).toBe(false);
+  });
+
+  it('bounds a host that relays under ever new senders by its connection', async () => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    const { host } = guestOf();
+    for (let i = 0; i < 1000; i++) await onMessage(host, { t: 'chat', from: 'g' + i, name: 'G' + i, text: 'x', ts: 1 });
+    expect(events('chat').length).toBe(5 * SHOWN_BURST);
+    expect(events('sys').map(e => e.text)).toEqual([`Too many messages from G${5 * SHOWN_BURST}: some are not shown.`]);
   });
 });
 

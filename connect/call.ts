@@ -10,6 +10,7 @@ import { loadTurnSecret, iceProblem } from './ice';
 import { Peer, waitIce } from './peer';
 import { cleanMessage, senderOf, refusal, fromHost, shownName } from './messages';
 import { emit } from './events';
+import { ShownBudget } from './flood';
 import type { CallMessage, CallRecord, Delivery, LobbyChoices, PeerLink, ReplyRecord, Sender } from './types';
 
 /** The largest file a person may send in a call. */
@@ -81,6 +82,7 @@ export function newCall(title: string, isHost: boolean): CallRecord {
     started: Date.now(),
     chat: [],
     hands: new Map(),
+    camOff: new Set(),
     low: false,
     server: null,
     me,
@@ -309,7 +311,10 @@ export function onPeerReady(peer: PeerLink): void {
   sys(`${peer.name} joined`);
   emit('people', {});
   void peer.send({ t: 'hello', id: call.myId, name: myName(), streamId: calls.local?.id || '', title: call.title });
+  if (!sendsPicture()) void peer.send({ t: 'cam', on: false });
   if (isStarHost(call)) {
+    // The newcomer learns whose picture is off from the host, as it learns the rest of the call.
+    for (const id of call.camOff) if (id !== peer.id) void peer.send({ t: 'cam', on: false, from: id, name: call.roster.get(id)?.name || '' });
     for (const q of call.peers.values()) {
       if (q === peer || !q.ready) continue;
       for (const s of q.streams.values()) for (const track of s.getTracks()) {
@@ -389,6 +394,13 @@ export function addChat(name: string, text: string, ts: number, own = false): vo
   emit('chat', { name, text, ts, own });
 }
 
+const budgets = new WeakMap<CallRecord, ShownBudget>();
+function budgetOf(call: CallRecord): ShownBudget {
+  let b = budgets.get(call);
+  if (!b) { b = new ShownBudget(); budgets.set(call, b); }
+  return b;
+}
+
 const stamp = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 8.64e15 ? v : Date.now());
 
 /** Receives one message from a peer: cleaned, its sender established, then handled by kind. */
@@ -399,6 +411,12 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
   if (!m) return raw && (raw as CallMessage).t === 'file' ? { ok: false, reached: 0, reason: 'The file was refused: it is too large or damaged.' } : undefined;
   const sender = senderOf(call, peer, m);
   if (!sender || refusal(call, peer, m, sender)) return m.t === 'file' ? { ok: false, reached: 0, reason: 'The file was refused.' } : undefined;
+  // Beyond what one person may make the page show, messages are dropped (and not relayed).
+  const verdict = budgetOf(call).take(peer.id, sender.id, m.t, Date.now());
+  if (verdict !== 'show') {
+    if (verdict === 'drop-and-tell') sys(`Too many messages from ${sender.name}: some are not shown.`);
+    return m.t === 'file' ? { ok: false, reached: 0, reason: 'Too many messages at once: the file was not taken.' } : undefined;
+  }
   switch (m.t) {
     case 'hello': {
       if (!peer.named) {
@@ -428,7 +446,7 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
       // names has left, so they leave this screen too.
       if (!call.room && fromHost(call, peer)) {
         for (const id of [...call.roster.keys()]) {
-          if (id !== call.myId && !call.peers.has(id) && !listed.has(id)) { call.roster.delete(id); call.hands.delete(id); emit('hand', { id, up: false }); }
+          if (id !== call.myId && !call.peers.has(id) && !listed.has(id)) { call.roster.delete(id); call.hands.delete(id); call.camOff.delete(id); emit('hand', { id, up: false }); }
         }
       }
       emit('people', {});
@@ -454,6 +472,11 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
     }
     case 'hand':
       onHand(m, sender);
+      void relay(peer, sender, m);
+      return;
+    case 'cam':
+      if (m.on === false) call.camOff.add(sender.id); else call.camOff.delete(sender.id);
+      emit('tiles', {});
       void relay(peer, sender, m);
       return;
     case 'bye':
@@ -532,6 +555,7 @@ export function dropPeer(peer: PeerLink, why: string): void {
   if (!call || call.peers.get(peer.id) !== peer) return;
   call.peers.delete(peer.id);
   call.roster.delete(peer.id);
+  call.camOff.delete(peer.id);
   const hadHand = call.hands.delete(peer.id);
   if (isStarHost(call)) {
     // Stop forwarding what this guest sent, so the others' tiles of it go.
@@ -591,6 +615,20 @@ export function setLow(on: boolean): void {
   if (!call) return;
   call.low = on;
   for (const p of call.peers.values()) { if (on) lowData(p); else setVideoLimits(p, null, 1); }
+}
+
+/**
+ * Whether this device sends a picture: a shared screen, or a camera that is on. A camera
+ * turned off still sends (black) frames, so the others are told, and show the avatar.
+ */
+export function sendsPicture(): boolean {
+  const cam = calls.local?.getVideoTracks()[0];
+  return !!calls.screen || (!!cam && cam.enabled && cam.readyState === 'live');
+}
+
+/** Tells everyone whether this device's picture is on now. */
+export function tellPicture(): void {
+  if (calls.call) void send({ t: 'cam', on: sendsPicture() });
 }
 
 /** Puts a track (camera, shared screen, or none) on every peer's video transceiver, without renegotiating. */

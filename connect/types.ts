@@ -59,6 +59,8 @@ export interface CallRecord {
   started: number;
   chat: ChatLine[];
   hands: Map<string, HandEntry>;
+  /** People who turned their picture off (camera off, no shared screen): their tiles show the avatar. */
+  camOff: Set<string>;
   low: boolean;
   server: RoomLink | null;
   me: string;

@@ -96,6 +96,48 @@ describe.skipIf(!isolated)('a call of three by invite codes', () => {
     }
   });
 
+  it('shows the avatar of someone whose camera is off on both other screens, and the picture again when it is back on', async () => {
+    const annTile = (p: Page) => p.locator('.cx-tile', { has: p.locator('figcaption', { hasText: /^Ann$/ }) });
+    const shows = (p: Page, picture: boolean) => expect.poll(async () => {
+      const t = annTile(p);
+      return [await t.evaluate(el => el.classList.contains('no-video')), await t.locator('.cx-avatar').count()];
+    }, { timeout: 20000 }).toEqual(picture ? [false, 0] : [true, 1]);
+    // Bob gets Ann's picture through the host, which forwards it.
+    for (const p of [host.page, bob.page]) await shows(p, true);
+    await ann.page.locator('[data-ctl="cam"]').click();
+    for (const p of [host.page, bob.page]) await shows(p, false);
+    expect(await annTile(bob.page).locator('.cx-avatar').textContent()).toBe('A');
+    await ann.page.locator('[data-ctl="cam"]').click();
+    for (const p of [host.page, bob.page]) await shows(p, true);
+  });
+
+  it('keeps the host answering through a guest\'s flood of 3,000 chat messages, and relays only what it shows', async () => {
+    // The host's longest gap between two painted frames while the flood arrives.
+    await host.page.evaluate(() => {
+      const w = window as unknown as { __frames: { max: number; stop: boolean } };
+      w.__frames = { max: 0, stop: false };
+      let last = performance.now();
+      const frame = (t: number) => { w.__frames.max = Math.max(w.__frames.max, t - last); last = t; if (!w.__frames.stop) requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    });
+    await ann.page.evaluate(() => {
+      const c = (window as unknown as Win).TorvelSuite.MODULES.connect;
+      for (let i = 0; i < 3000; i++) void c.send({ t: 'chat', name: 'Ann', text: 'flood ' + i, ts: Date.now() });
+    });
+    await seesInChat(host.page, 'Too many messages from Ann: some are not shown.');
+    // The channel keeps order: once a later line shows, the whole flood has arrived.
+    await expect.poll(async () => {
+      await ann.page.evaluate(() => (window as unknown as Win).TorvelSuite.MODULES.connect.sendChat('After the flood'));
+      return host.page.locator('.cx-msg', { hasText: 'After the flood' }).count();
+    }, { timeout: 60000, intervals: [1000] }).toBeGreaterThan(0);
+    await seesInChat(bob.page, 'After the flood');
+    const longest = await host.page.evaluate(() => { const w = window as unknown as { __frames: { max: number; stop: boolean } }; w.__frames.stop = true; return w.__frames.max; });
+    console.log(`longest frame on the host during a flood of 3,000 chat messages: ${longest.toFixed(0)} ms`);
+    expect(longest).toBeLessThan(250);
+    for (const p of [host.page, bob.page]) expect(await p.locator('.cx-msg', { hasText: /^Ann.*flood \d+$/ }).count()).toBeLessThan(100);
+    expect(await host.page.locator('.scribe-line').count()).toBeLessThan(150);
+  });
+
   it('lets a guest leave, and the other guest sees them go', async () => {
     await bob.page.locator('[data-ctl="leave"]').click();
     await bob.page.locator('.modal').getByRole('button', { name: 'Leave', exact: true }).click();

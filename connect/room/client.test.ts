@@ -33,7 +33,7 @@ interface TestApp extends RoomJoinApp { log: string[]; dropped: string[]; toasts
 
 function newCall(myId: string): CallRecord {
   const nop = () => {};
-  return { title: 't', isHost: false, peers: new Map(), roster: new Map(), started: 0, chat: [], hands: new Map(), low: false, server: null, me: myId, myId, hostId: '', pending: new Map(), room: '', onRemoteStream: nop, onPeerReady: nop, onMessage: nop, dropPeer: nop };
+  return { title: 't', isHost: false, peers: new Map(), roster: new Map(), started: 0, chat: [], hands: new Map(), camOff: new Set(), low: false, server: null, me: myId, myId, hostId: '', pending: new Map(), room: '', onRemoteStream: nop, onPeerReady: nop, onMessage: nop, dropPeer: nop };
 }
 
 function makeApp(myId: string, address: string, connect?: (a: string) => SocketLike): TestApp {

@@ -54,6 +54,15 @@ describe('Scribe items and attendees', () => {
     expect($$('.scribe-chip').map(c => c.textContent)).toEqual(['Ann', 'Ben', '+ Add']);
   });
 
+  it('shows each new line under the others, keeping the lines already shown', () => {
+    const s = mounted();
+    s.add('chat', 'Ben', 'first line');
+    const first = $('.scribe-line');
+    for (let i = 0; i < 50; i++) s.add('chat', 'Ben', 'line ' + i);
+    expect($('.scribe-line')).toBe(first);
+    expect($$('.scribe-text').map(e => e.textContent)).toEqual(['first line', ...Array.from({ length: 50 }, (_, i) => 'line ' + i)]);
+  });
+
   it('reads the attendees field split at commas, without blank names', () => {
     const s = mounted();
     const field = $$('label').find(l => l.textContent!.startsWith('Attendees'))!.nextElementSibling as HTMLInputElement;
