@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { troubles, type Opened } from './harness';
+import { troubles, shot, type Opened } from './harness';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person, admit, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
 
@@ -54,12 +54,21 @@ describe.skipIf(!isolated)('a call of three by invite codes', () => {
     expect(await line.locator('b').textContent()).toBe('Ann');
 
     await bob.page.locator('[data-ctl="hand"]').click();
-    for (const p of [host.page, ann.page]) await seesInChat(p, '✋ Bob raised their hand');
+    for (const p of [host.page, ann.page]) await seesInChat(p, 'Bob raised their hand');
     expect(await host.page.locator('.cx-alert').textContent()).toContain('Bob raised their hand');
-    expect(await bob.page.locator('[data-ctl="hand"]').textContent()).toBe('✋ Lower hand');
+    expect(await bob.page.locator('[data-ctl="hand"]').textContent()).toBe('Lower hand');
+    // Nothing on the call screen needs an emoji font: the controls, counter, badge, card and
+    // people list draw the suite's own icons.
+    for (const p of [host.page, bob.page]) {
+      expect(await p.evaluate(() => [...(document.querySelector('.cx-call') as HTMLElement).innerText.matchAll(/\p{Extended_Pictographic}/gu)].map(m => m[0]))).toEqual([]);
+    }
+    await shot(host.page, 'connect-call-hand-icons');
+    const drawn = (sel: string) => host.page.locator(sel).evaluateAll(els => els.map(e => [e.textContent, e.querySelectorAll('svg').length]));
+    expect(await drawn('.cx-bar button')).toEqual([['Mic', 1], ['Camera', 1], ['Share screen', 1], ['Captions', 1], ['Raise hand', 1], ['Low data', 1], ['Leave', 1]]);
+    expect(await drawn('.cx-hands, .cx-tile .cx-badge, .cx-alert .cx-wave, .cx-people li.hand')).toEqual([['1 raised', 1], ['', 1], ['', 1], ['BobLower', 1]]);
     await host.page.locator('.cx-alert [data-ctl="lower"]').click();
     await seesInChat(bob.page, 'Hanna lowered your hand');
-    await bob.page.waitForFunction(() => document.querySelector('[data-ctl="hand"]')?.textContent === '✋ Raise hand');
+    await bob.page.waitForFunction(() => document.querySelector('[data-ctl="hand"]')?.textContent === 'Raise hand');
 
     // Ann's page raises Bob's hand, then sends a chat line claiming to be the host. The
     // channel keeps order, so once the line shows the hand has been dealt with too.
@@ -129,7 +138,7 @@ describe.skipIf(!isolated)('a call of three by invite codes', () => {
     await expect.poll(async () => {
       await ann.page.evaluate(() => (window as unknown as Win).TorvelSuite.MODULES.connect.sendChat('After the flood'));
       return host.page.locator('.cx-msg', { hasText: 'After the flood' }).count();
-    }, { timeout: 60000, intervals: [1000] }).toBeGreaterThan(0);
+    }, { timeout: 60000, interval: 1000 }).toBeGreaterThan(0);
     await seesInChat(bob.page, 'After the flood');
     const longest = await host.page.evaluate(() => { const w = window as unknown as { __frames: { max: number; stop: boolean } }; w.__frames.stop = true; return w.__frames.max; });
     console.log(`longest frame on the host during a flood of 3,000 chat messages: ${longest.toFixed(0)} ms`);
