@@ -3,27 +3,20 @@
 // server's allowed rate. Whenever the server drops a stalled member another one joins in its
 // place and stalls too. Reports the server's peak memory and how many stalled members it
 // dropped. Loopback only. ROOM_BENCH_SECONDS changes the length (default 30).
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { startServerProcess } from './room-server-process.mjs';
 import { WebSocket } from 'ws';
 
 const ROOMS = 4, SIZE = 16, RATE = 45; // messages per sender per second, under the server's 50
 const SECONDS = Number(process.env.ROOM_BENCH_SECONDS || 30);
 
-const child = spawn(process.execPath, ['connect/room-server/run.mjs', '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
-const url = await new Promise((res, rej) => {
-  let out = '';
-  child.stdout.on('data', d => { out += d; const m = /listening on (ws:\/\/\S+)/.exec(out); if (m) res(m[1]); });
-  child.on('exit', code => rej(new Error('server ended ' + code)));
-});
-const rssKiB = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] || 0);
+const { url, rssKiB, stop } = await startServerProcess();
 const rssIdle = rssKiB();
 
 function join(room, id, onLeft) {
   return new Promise((res, rej) => {
     const ws = new WebSocket(`${url}?room=${room}`);
     ws.on('open', () => ws.send(JSON.stringify({ t: 'join', room, id, name: 'Member ' + id })));
-    ws.on('error', rej);
+    ws.on('error', e => { if (ending) return; rej(e); });
     ws.on('message', raw => {
       const msg = JSON.parse(raw.toString());
       if (msg.t === 'peers') res(ws);
@@ -32,9 +25,10 @@ function join(room, id, onLeft) {
   });
 }
 
-let stalls = 0, dropped = 0, sent = 0;
+let stalls = 0, dropped = 0, sent = 0, ending = false;
 const stalled = new Map();
 async function stall(room) {
+  if (ending) return;
   stalls++;
   const ws = await join(room, 'stalled');
   ws._socket.pause(); // reads nothing from now on
@@ -46,7 +40,7 @@ for (let r = 0; r < ROOMS; r++) {
   const room = `stall-room-${r}`;
   let first = true;
   for (let i = 0; i < SIZE - 1; i++) {
-    const onLeft = first ? id => { if (id !== 'stalled') return; dropped++; stalled.get(room)?.terminate(); void stall(room); } : null;
+    const onLeft = first ? id => { if (id !== 'stalled') return; dropped++; stalled.get(room)?.terminate(); stall(room).catch(() => { /* the server is stopping */ }); } : null;
     first = false;
     senders.push(await join(room, `m${i}`, onLeft));
   }
@@ -60,6 +54,7 @@ const timer = setInterval(() => {
 let rssPeak = rssKiB();
 const sampler = setInterval(() => { rssPeak = Math.max(rssPeak, rssKiB()); }, 250);
 await new Promise(r => setTimeout(r, SECONDS * 1000));
+ending = true;
 clearInterval(timer);
 clearInterval(sampler);
 const rssEnd = rssKiB();
@@ -68,5 +63,4 @@ console.log(`rooms: ${ROOMS} of ${SIZE}, one stalled member in each; ${sent} mes
 console.log(`stalled members: ${stalls} joined, ${dropped} dropped by the server`);
 console.log(`server memory (RSS): ${(rssIdle / 1024).toFixed(1)} MiB idle, ${(rssPeak / 1024).toFixed(1)} MiB peak, ${(rssEnd / 1024).toFixed(1)} MiB at the end`);
 for (const ws of [...senders, ...stalled.values()]) ws.terminate();
-child.kill('SIGTERM');
-await new Promise(r => child.on('exit', r));
+await stop();
