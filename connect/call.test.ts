@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SHOWN_BURST, SHOWN_PER_SECOND, TELL_EVERY_MS } from './flood';
+import { PER_CONNECTION, SHOWN_BURST, SHOWN_PER_SECOND, TELL_EVERY_MS } from './flood';
 import { calls, callHooks, newCall, onMessage, onPeerReady, dropPeer, routeReply, tileList, setOwnHand, lowerHandOf, acceptReply, SDP_REFUSED } from './call';
 import { packCode } from './codes';
 import { cleanMessage, safeFileName, MAX_FILE_DATA } from './messages';
@@ -271,8 +271,8 @@ describe('a flood from one person', () => {
     vi.useFakeTimers({ now: 5_000_000 });
     const { host } = guestOf();
     for (let i = 0; i < 1000; i++) await onMessage(host, { t: 'chat', from: 'g' + i, name: 'G' + i, text: 'x', ts: 1 });
-    expect(events('chat').length).toBe(5 * SHOWN_BURST);
-    expect(events('sys').map(e => e.text)).toEqual([`Too many messages from G${5 * SHOWN_BURST}: some are not shown.`]);
+    expect(events('chat').length).toBe(PER_CONNECTION * SHOWN_BURST);
+    expect(events('sys').map(e => e.text)).toEqual([`Too many messages from G${PER_CONNECTION * SHOWN_BURST}: some are not shown.`]);
   });
 });
 

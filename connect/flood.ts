@@ -7,8 +7,8 @@ import { RateLimit } from './rate';
 export const SHOWN_PER_SECOND = 10;
 /** Messages one sender may have shown at once (a pasted list, a quick exchange). */
 export const SHOWN_BURST = 30;
-/** A host relays for several people over one connection, so a connection may carry this many times more. */
-const PER_CONNECTION = 5;
+/** A host relays for several people over one connection (captions of ten speakers at once), so a connection may carry this many times more. */
+export const PER_CONNECTION = 10;
 /** At most one line saying messages were dropped, per sender and per connection, in this many ms. */
 export const TELL_EVERY_MS = 10_000;
 /** Kinds that each show something: a chat line, a caption, a hand card, a file offer, a tile's picture. */
