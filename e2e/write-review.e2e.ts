@@ -217,6 +217,61 @@ describe('Suggested edits in the browser', () => {
     await o.context.close();
   });
 
+  it('shows every typed space with the caret after it, and keeps them when accepted', async () => {
+    const o = await openWrite('http', { html: '<p>One</p><p>Two</p>' });
+    const p = o.page;
+    // What the paragraph shows (folded white space left out), and where the caret stands
+    // against the end of the paragraph's last letter.
+    const shown = (i: number) => body(p).evaluate((el, n) => el.querySelectorAll('p')[n].innerText.replace(/\u00a0/g, ' '), i);
+    const caretPast = (i: number) => body(p).evaluate((el, n) => {
+      const para = el.querySelectorAll('p')[n];
+      const walker = document.createTreeWalker(para, 4);
+      const letter = document.createRange();
+      for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
+        const k = t.data.search(/\S\s*$/);
+        if (k >= 0) { letter.setStart(t, k); letter.setEnd(t, k + 1); }
+      }
+      // The width of one space in this paragraph's font, measured outside the page.
+      const probe = document.createElement('span');
+      const look = getComputedStyle(para);
+      Object.assign(probe.style, { position: 'fixed', fontFamily: look.fontFamily, fontSize: look.fontSize, fontWeight: look.fontWeight });
+      probe.textContent = 'x\u00a0x';
+      document.body.append(probe);
+      const wide = probe.getBoundingClientRect().width;
+      probe.textContent = 'xx';
+      const space = wide - probe.getBoundingClientRect().width;
+      probe.remove();
+      const at = getSelection()!.getRangeAt(0).getBoundingClientRect();
+      return Math.round((at.left - letter.getBoundingClientRect().right) / space) || 0;
+    }, i);
+    await caret(p, 3);
+    await p.keyboard.press('Control+Shift+E');
+    await p.keyboard.type(' ');
+    await expect.poll(() => shown(0)).toBe('One ');
+    await expect.poll(() => caretPast(0)).toBe(1);
+    await p.keyboard.type('a  ');
+    await expect.poll(() => shown(0)).toBe('One a  ');
+    await expect.poll(() => caretPast(0)).toBe(2);
+    await p.keyboard.type('b');
+    await expect.poll(() => shown(0)).toBe('One a  b');
+    await expect.poll(() => caretPast(0)).toBe(0);
+    await p.getByRole('tab', { name: 'Review' }).click();
+    await p.getByRole('button', { name: 'Reject all changes' }).click();
+    expect(await toast(p)).toBe('Rejected 1 change');
+    expect(await body(p).evaluate(e => e.innerHTML)).toBe('<p>One</p><p>Two</p>');
+
+    await caret(p, 1, 1);
+    await p.keyboard.type('a  b');
+    await expect.poll(() => shown(1)).toBe('Ta  bwo');
+    await p.getByRole('button', { name: 'Accept all changes' }).click();
+    expect(await toast(p)).toBe('Accepted 1 change');
+    await expect.poll(() => shown(1)).toBe('Ta  bwo');
+    expect(await body(p).evaluate(e => e.textContent!.replace(/\u00a0/g, ' '))).toBe('OneTa  bwo');
+    expect(await body(p).locator('ins, del').count()).toBe(0);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('puts a paste or a drop in as one insertion of its plain text, and pastes cleaned markup with the mode off', async () => {
     const o = await openWrite('http', { html: '<p>Hello world</p>' });
     const p = o.page;

@@ -142,6 +142,48 @@ describe('typing and deleting with the mode on', () => {
     if (taken) expect(shape(root)).toBe(want);
   });
 
+  // Blanks typed where the page would collapse them (at a block's edge, next to another
+  // blank) go in as no-break spaces, and turn back into ordinary ones once a letter
+  // follows; the document's own text around the mark is never rewritten.
+  const blanks: Array<[string, string, number, string, string]> = [
+    ['a blank at the end of a block', '<p>Hello</p>', 5, ' ', '<p>Hello<ins data-a="Ann">&nbsp;</ins></p>'],
+    ['a letter after it', '<p>Hello</p>', 5, ' w', '<p>Hello<ins data-a="Ann"> w</ins></p>'],
+    ['two blanks at the end of a block', '<p>Hello</p>', 5, 'a  ', '<p>Hello<ins data-a="Ann">a &nbsp;</ins></p>'],
+    ['two blanks between letters', '<p>Hello</p>', 5, 'a  b', '<p>Hello<ins data-a="Ann">a &nbsp;b</ins></p>'],
+    ['three blanks', '<p>Hello</p>', 5, 'a   b', '<p>Hello<ins data-a="Ann">a &nbsp; b</ins></p>'],
+    ['a blank at the start of a block', '<p>Hello</p>', 0, ' ', '<p><ins data-a="Ann">&nbsp;</ins>Hello</p>'],
+    ['a letter after a blank at the start', '<p>Hello</p>', 0, ' x', '<p><ins data-a="Ann">&nbsp;x</ins>Hello</p>'],
+    ['before the document\'s own blank', '<p>Hello world</p>', 5, ' ', '<p>Hello<ins data-a="Ann">&nbsp;</ins> world</p>'],
+    ['a word before the document\'s own blank', '<p>Hello world</p>', 5, ' big', '<p>Hello<ins data-a="Ann"> big</ins> world</p>'],
+    ['after the document\'s own blank', '<p>Hello world</p>', 6, ' ', '<p>Hello <ins data-a="Ann">&nbsp;</ins>world</p>'],
+    ['in a mark typed earlier, after its last blank', '<p>A<ins class="trk" data-a="Ann">x&nbsp;</ins></p>', 3, 'z', '<p>A<ins data-a="Ann">x z</ins></p>'],
+  ];
+  it.each(blanks)('typing %s', (_name, html, at, keys, want) => {
+    root = page(html);
+    Track.bind(hostFor(root));
+    caretAt(root, at);
+    for (const k of keys) input(root, 'insertText', k);
+    expect(shape(root)).toBe(want);
+    // The caret stands after the last key.
+    const r = getSelection()!.getRangeAt(0);
+    const before = document.createRange();
+    before.setStart(root, 0);
+    before.setEnd(r.startContainer, r.startOffset);
+    const plain = (t: string) => t.replace(/\u00a0/g, ' ');
+    expect(plain(before.toString())).toBe(plain(textRange(root, 0, at).toString()) + keys);
+  });
+
+  it('a letter typed just after an own insertion ending in a no-break space joins its run, and the space turns ordinary', () => {
+    root = page('<p>A<ins class="trk" data-a="Ann">x&nbsp;</ins></p>');
+    Track.bind(hostFor(root));
+    const r = document.createRange();
+    r.setStartAfter(root.querySelector('ins')!);
+    select(r);
+    input(root, 'insertText', 'z');
+    expect(shape(root)).toBe('<p>A<ins data-a="Ann">x z</ins></p>');
+    expect(root.querySelector('ins')!.childNodes.length).toBe(1);
+  });
+
   it('typing at the front edge of an own insertion lands in it', () => {
     root = page('<p>A<ins class="trk" data-a="Ann">xy</ins></p>');
     Track.bind(hostFor(root));

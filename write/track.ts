@@ -179,6 +179,46 @@ function typingStaysIn(r: Range, root: HTMLElement, mine: string, data: string):
   return !!before && !isSpace(before) && !isSpace(after);
 }
 
+const NBSP = '\u00A0';
+const isBlank = (ch: string) => ch === ' ' || ch === NBSP;
+/** White space that the page folds away at a block's edge or next to another such character. */
+const folds = (ch: string) => /[ \t\n\r\f]/.test(ch);
+
+/**
+ * The blanks of `text` written so that each one shows, as the page's own typing writes
+ * them: a no-break space where an ordinary one would be folded away (at a block's edge,
+ * '' on that side, or next to another ordinary space), an ordinary space elsewhere.
+ */
+function shownBlanks(text: string, before: string, after: string): string {
+  let out = '';
+  let folding = before === '' || folds(before);
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (!isBlank(ch)) { out += ch; folding = folds(ch); continue; }
+    const last = i === text.length - 1;
+    const keep = folding || (last && (after === '' || folds(after)));
+    out += keep ? NBSP : ' ';
+    folding = !keep;
+  }
+  return out;
+}
+
+/**
+ * Rewrites the blanks typed into a run at [start, end), and those touching it in the
+ * same run, so that every one shows; the run is inside one's own insertion, so no
+ * character of the document's own text is changed.
+ */
+function showBlanks(root: HTMLElement, run: Text, start: number, end: number): void {
+  if (run.parentElement?.closest('pre')) return;
+  const data = run.data;
+  while (start > 0 && isBlank(data[start - 1])) start--;
+  while (end < data.length && isBlank(data[end])) end++;
+  const part = data.slice(start, end);
+  if (!/[ \u00A0]/.test(part)) return;
+  const shown = shownBlanks(part, around(root, run, start)[0], around(root, run, end)[1]);
+  if (shown !== part) run.replaceData(start, part.length, shown);
+}
+
 function insertedText(e: InputEvent): string {
   if (typeof e.data === 'string') return e.data;
   try { return e.dataTransfer?.getData('text/plain') ?? ''; } catch { return ''; }
@@ -345,16 +385,20 @@ export const Track = {
     }
     if (!text) return;
     const doc = el.ownerDocument;
-    const node = doc.createTextNode(text);
     const own = insertionAt(el, at, w.me);
-    if (own && at.startContainer.nodeType === 3 && own.contains(at.startContainer)) {
-      // Into the insertion's own run, so its text stays one run.
-      const run = at.startContainer as Text;
-      const offset = at.startOffset;
+    // Into the insertion's own run (the one the caret stands in, or its last when the
+    // caret is just after it), so its text stays one run.
+    let run: Text | null = null;
+    let offset = 0;
+    if (own && at.startContainer.nodeType === 3 && own.contains(at.startContainer)) { run = at.startContainer as Text; offset = at.startOffset; }
+    else if (own && !own.contains(at.startContainer) && own.lastChild?.nodeType === 3) { run = own.lastChild as Text; offset = run.length; }
+    if (run) {
       run.insertData(offset, text);
+      showBlanks(el, run, offset, offset + text.length);
       placeCaret(run, offset + text.length);
       return;
     }
+    const node = doc.createTextNode(text);
     if (own && !own.contains(at.startContainer)) own.append(node);
     else if (own) at.insertNode(node);
     else {
@@ -362,6 +406,7 @@ export const Track = {
       mark.append(node);
       at.insertNode(mark);
     }
+    showBlanks(el, node, 0, node.length);
     caretAfter(node);
   },
 
