@@ -52,8 +52,16 @@ describe('search boxes', () => {
     expect(boxes[0].top).toBeCloseTo((142 - 24) * 2);
     expect(boxes[0].height).toBeCloseTo(24 * 2 * 1.2);
     expect(Math.abs(boxes[0].width / (font.widthOfTextAtSize('Total due', 24) * 2) - 1)).toBeLessThan(0.05);
-    // The turned page gives the same arithmetic on its own transform (text height still 48 px).
-    expect(boxes[1].height).toBeCloseTo(24 * 2 * 1.2);
+    // The turned page: the box covers the text where the viewport shows it, running down the page.
+    const turned = await pdf.getPage(2);
+    const tvp = turned.getViewport({ scale: 2, rotation: turned.rotate });
+    const tw = font.widthOfTextAtSize('Total due', 24);
+    const [x1, y1, x2, y2] = tvp.convertToViewportRectangle([100, 700 - 0.2 * 24, 100 + tw, 700 + 24]);
+    const want = { left: Math.min(x1, x2), top: Math.min(y1, y2), width: Math.abs(x2 - x1), height: Math.abs(y2 - y1) };
+    expect(want.height).toBeGreaterThan(want.width);
+    for (const k of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(boxes[1][k] - want[k])).toBeLessThan(0.05 * want.height);
+    expect(boxes[1].left + boxes[1].width).toBeLessThanOrEqual(tvp.width);
+    expect(boxes[1].top + boxes[1].height).toBeLessThanOrEqual(tvp.height);
     await pdf.destroy();
   });
 });

@@ -23,11 +23,26 @@ export function itemMatches(item: TextItemLike, query: string): boolean {
   return !!q && typeof item.str === 'string' && item.str.toLowerCase().includes(q);
 }
 
-/** The highlight box of a matching item, in screen pixels of the page's layer. */
+/**
+ * The highlight box of a matching item, in screen pixels of the page's layer: the item's
+ * run from its baseline start along its text direction, from 0.2 of its height below the
+ * baseline to its full height above, taken through the viewport's transform, so a page
+ * shown turned gets its box turned with the text.
+ */
 export function hitBox(viewTransform: Matrix, scale: number, item: TextItemLike): Box {
-  const [, , c, d, e, f] = mulTransform(viewTransform, item.transform || [1, 0, 0, 1, 0, 0]);
-  const fh = Math.sqrt(c * c + d * d);
-  return { left: e, top: f - fh, width: (item.width || 0) * scale, height: 1.2 * fh };
+  const [a, b, c, d, e, f] = mulTransform(viewTransform, item.transform || [1, 0, 0, 1, 0, 0]);
+  const len = Math.hypot(a, b) || 1;
+  const run = (item.width || 0) * scale;
+  const ux = (a / len) * run, uy = (b / len) * run;
+  const xs: number[] = [], ys: number[] = [];
+  for (const along of [0, 1]) {
+    for (const up of [-0.2, 1]) {
+      xs.push(e + along * ux + up * c);
+      ys.push(f + along * uy + up * d);
+    }
+  }
+  const left = Math.min(...xs), top = Math.min(...ys);
+  return { left, top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
 }
 
 /** The search message for a number of hits. */
