@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { PdfApp } from './app';
 import type { PdfPageRef } from './doc';
-import { toastText } from '../core/toast';
+import { toast, toastText } from '../core/toast';
 import { SIGN_FIRST } from './signature';
 
 const Ptr = (globalThis.PointerEvent || MouseEvent) as typeof MouseEvent;
@@ -90,17 +90,22 @@ describe('the mark layer', () => {
     expect(ref.annots).toHaveLength(0);
   });
 
-  it('refuses an empty signature pad, even after a press that left no ink', async () => {
+  it('refuses a signature pad nobody pressed, and one cleared after a press', async () => {
     PdfApp.mode = 'sign';
     fire(layer, 'pointerdown', 100, 100);
     const pad = document.querySelector<HTMLCanvasElement>('.pdf-sign-pad')!;
     expect(pad).not.toBeNull();
+    const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.modal button')].find(b => b.textContent === name)!;
+    button('Use signature').click();
+    expect(toastText()).toBe(SIGN_FIRST);
     fire(pad, 'pointerdown', 5, 5);
     fire(pad, 'pointerup', 5, 5);
-    [...document.querySelectorAll<HTMLButtonElement>('.modal button')].find(b => b.textContent === 'Use signature')!.click();
+    button('Clear').click();
+    toast('');
+    button('Use signature').click();
     expect(toastText()).toBe(SIGN_FIRST);
     expect(document.querySelector('.pdf-sign')).not.toBeNull();
-    [...document.querySelectorAll<HTMLButtonElement>('.modal button')].find(b => b.textContent === 'Cancel')!.click();
+    button('Cancel').click();
     await new Promise(r => setTimeout(r, 0));
     expect(document.querySelector('.pdf-sign')).toBeNull();
     expect(ref.annots).toHaveLength(0);

@@ -78,6 +78,8 @@ export function signaturePad(): Promise<Signature | null> {
     const name = h('input', { type: 'text', class: 'field', placeholder: 'Or type your name', 'aria-label': 'Type your name' });
     const ctx = canvas.getContext('2d');
     let drawing = false;
+    // Any press on the surface counts as drawing, until Clear.
+    let drawn = false;
     let done = false;
     const finish = (v: Signature | null) => { if (done) return; done = true; back.remove(); resolve(v); };
     const at = (e: PointerEvent): [number, number] => {
@@ -85,8 +87,9 @@ export function signaturePad(): Promise<Signature | null> {
       return [((e.clientX - r.left) / (r.width || PAD_W)) * PAD_W, ((e.clientY - r.top) / (r.height || PAD_H)) * PAD_H];
     };
     canvas.addEventListener('pointerdown', e => {
-      if (!ctx) return;
       e.preventDefault();
+      drawn = true;
+      if (!ctx) return;
       drawing = true;
       try { canvas.setPointerCapture(e.pointerId); } catch { /* not a captured pointer */ }
       ctx.strokeStyle = SIGNATURE_INK;
@@ -104,13 +107,13 @@ export function signaturePad(): Promise<Signature | null> {
     const end = () => { drawing = false; };
     canvas.addEventListener('pointerup', end);
     canvas.addEventListener('pointercancel', end);
-    const clear = h('button', { type: 'button', class: 'btn', onclick: () => ctx?.clearRect(0, 0, PAD_W, PAD_H) }, 'Clear');
+    const clear = h('button', { type: 'button', class: 'btn', onclick: () => { ctx?.clearRect(0, 0, PAD_W, PAD_H); drawn = false; } }, 'Clear');
     const cancel = h('button', { type: 'button', class: 'btn', onclick: () => finish(null) }, 'Cancel');
     const use = h('button', {
       type: 'button', class: 'btn primary',
       onclick: () => {
-        // Only painted pixels count as a drawn signature: a press that left no ink does not.
-        if (hasPaint(canvas)) { finish(trimCanvas(canvas)); return; }
+        // A drawn signature wins over a typed name; a press that left no ink gives the whole surface.
+        if (drawn) { finish(trimCanvas(canvas)); return; }
         const typed = name.value.trim();
         if (!typed) { toast(SIGN_FIRST); return; }
         const surface = typedSurface(typed);
