@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { createCanvas } from '@napi-rs/canvas';
 import { setFaceLoader, type UnicodeFace } from './text-fonts';
-import { picturesOf, type PictureMaker } from './picture';
+import { picturesOf, type PictureMaker, type PictureDoc } from './picture';
 
 // Tests run from their own folder's file; benchmarks are bundled and run from the repository's root.
 const here = typeof __dirname === 'string' ? __dirname : join(process.cwd(), 'pdf');
@@ -48,11 +48,12 @@ export async function pageTexts(bytes: Uint8Array): Promise<string[]> {
   return out;
 }
 
-export const nodePictures: PictureMaker = async bytes => picturesOf(await openWithRenderer(bytes) as never, (w, h) => {
+const openPictureDoc = async (bytes: Uint8Array) => await openWithRenderer(bytes) as unknown as PictureDoc;
+export const nodePictures: PictureMaker = async bytes => picturesOf(await openPictureDoc(bytes), (w, h) => {
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext('2d');
   return { canvas, ctx: ctx as never, jpeg: async () => new Uint8Array(await canvas.encode('jpeg', 90)), free: () => undefined };
-});
+}, openPictureDoc);
 
 /** Whether an outside program is on this machine. */
 export function has(program: string): boolean {

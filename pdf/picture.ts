@@ -1,8 +1,10 @@
 // Pictures of pages for the writer: a page drawn unrotated at about 200 dpi with black boxes
 // burnt into its pixels, as JPEG. Used for pages whose redactions must remove what they
-// cover and for pages whose source the writer cannot copy as it is.
+// cover and for pages whose source the writer cannot copy as it is. The form values the
+// user gave are drawn into the picture, and so are the marks that lie under a redaction.
 import { loadPdf } from './worker';
 import type { Box } from './marks';
+import type { FormValue } from './doc';
 
 export const PICTURE_DPI = 200;
 /** Longest side of a page picture, in pixels. */
@@ -10,11 +12,19 @@ export const MAX_PICTURE_SIDE = 6000;
 
 export interface PageInfo { W: number; H: number; rotate: number }
 
+/** What is drawn into a page picture besides the page itself. */
+export interface PictureExtras {
+  /** Form values by field name, drawn in place of the ones the file holds. */
+  values?: Record<string, FormValue>;
+  /** A one-page PDF of the page's frame size, drawn over the page before the boxes are burnt in. */
+  overlay?: Uint8Array;
+}
+
 export interface PagePictures {
   /** The page's visible size in its unrotated frame and its own rotation. */
   info(i: number): Promise<PageInfo>;
   /** Page i (0-based) with the boxes (points of the unrotated frame from its top-left) burnt in. */
-  page(i: number, boxes: Box[]): Promise<Uint8Array>;
+  page(i: number, boxes: Box[], extras?: PictureExtras): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
@@ -45,36 +55,93 @@ export interface PictureSurface {
   free(): void;
 }
 
+/** A widget of the page as the renderer reports it. */
+export interface WidgetInfo {
+  id?: string;
+  subtype?: string;
+  fieldName?: string;
+  fieldType?: string;
+  checkBox?: boolean;
+  radioButton?: boolean;
+  buttonValue?: string;
+  exportValue?: string;
+}
+
+interface PicturePage {
+  view: number[];
+  rotate: number;
+  getViewport(o: { scale: number; rotation: number }): { width: number; height: number };
+  render(o: unknown): { promise: Promise<unknown> };
+  getAnnotations(): Promise<WidgetInfo[]>;
+  cleanup(): unknown;
+}
+
 /** What the pictures need of an opened document. */
-interface PictureDoc {
-  getPage(n: number): Promise<{
-    view: number[];
-    rotate: number;
-    getViewport(o: { scale: number; rotation: number }): { width: number; height: number };
-    render(o: unknown): { promise: Promise<unknown> };
-    cleanup(): unknown;
-  }>;
+export interface PictureDoc {
+  getPage(n: number): Promise<PicturePage>;
+  annotationStorage: { setValue(id: string, value: Record<string, unknown>): void };
   destroy(): Promise<unknown>;
 }
 
-/** Pictures of an opened document's pages, each drawn on a surface of `surface(w, h)`. */
-export function picturesOf(doc: PictureDoc, surface: (w: number, h: number) => PictureSurface): PagePictures {
+/** The renderer's mode that draws widgets with the values set in the document's storage. */
+const WIDGETS_FROM_STORAGE = 3;
+
+/** The renderer's stored entry that makes a widget show a value the user gave; null when none applies. */
+export function widgetEntry(w: WidgetInfo, value: FormValue | undefined): Record<string, unknown> | null {
+  if (value === undefined || w.subtype !== 'Widget' || !w.fieldName) return null;
+  if (w.fieldType === 'Tx') return { value: value === true ? '' : String(value) };
+  if (w.fieldType === 'Btn' && w.checkBox) return { value: value === true };
+  if (w.fieldType === 'Btn' && w.radioButton) return { value: typeof value === 'string' && value === w.buttonValue };
+  if (w.fieldType === 'Ch') return typeof value === 'string' && value ? { value } : null;
+  return null;
+}
+
+/** Sets the user's values on the page's widgets; true when any was set. */
+async function setValues(doc: PictureDoc, page: PicturePage, values: Record<string, FormValue>): Promise<boolean> {
+  let widgets: WidgetInfo[];
+  try { widgets = await page.getAnnotations(); } catch { return false; }
+  let set = false;
+  for (const w of widgets) {
+    if (!w.id || !w.fieldName || !Object.prototype.hasOwnProperty.call(values, w.fieldName)) continue;
+    const entry = widgetEntry(w, values[w.fieldName]);
+    if (!entry) continue;
+    doc.annotationStorage.setValue(w.id, entry);
+    set = true;
+  }
+  return set;
+}
+
+/** Pictures of an opened document's pages, each drawn on a surface of `surface(w, h)`; `open` reads overlays. */
+export function picturesOf(doc: PictureDoc, surface: (w: number, h: number) => PictureSurface, open?: (bytes: Uint8Array) => Promise<PictureDoc>): PagePictures {
   return {
     async info(i) {
       const page = await doc.getPage(i + 1);
       const [x0, y0, x1, y1] = page.view;
       return { W: Math.abs(x1 - x0), H: Math.abs(y1 - y0), rotate: page.rotate || 0 };
     },
-    async page(i, boxes) {
+    async page(i, boxes, extras = {}) {
       const page = await doc.getPage(i + 1);
       const base = page.getViewport({ scale: 1, rotation: 0 });
       const scale = pictureScale(base.width, base.height);
       const viewport = page.getViewport({ scale, rotation: 0 });
+      const withValues = extras.values ? await setValues(doc, page, extras.values) : false;
       const s = surface(Math.ceil(viewport.width), Math.ceil(viewport.height));
       try {
         s.ctx.fillStyle = '#ffffff';
         s.ctx.fillRect(0, 0, Math.ceil(viewport.width), Math.ceil(viewport.height));
-        await page.render({ canvas: s.canvas, canvasContext: s.ctx, viewport }).promise;
+        const mode = withValues ? { annotationMode: WIDGETS_FROM_STORAGE } : {};
+        await page.render({ canvas: s.canvas, canvasContext: s.ctx, viewport, ...mode }).promise;
+        if (extras.overlay) {
+          if (!open) throw new Error('the marks of a redacted page cannot be drawn');
+          const over = await open(extras.overlay);
+          try {
+            const op = await over.getPage(1);
+            const ov = op.getViewport({ scale, rotation: 0 });
+            await op.render({ canvas: s.canvas, canvasContext: s.ctx, viewport: ov, background: 'rgba(0,0,0,0)' }).promise;
+          } finally {
+            await over.destroy();
+          }
+        }
         burnBoxes(s.ctx, boxes, scale);
         return await s.jpeg();
       } finally {
@@ -105,4 +172,5 @@ function pageSurface(w: number, h: number): PictureSurface {
 }
 
 /** In the page: the renderer draws into a canvas, which is encoded as JPEG. */
-export const pagePictures: PictureMaker = async bytes => picturesOf(await loadPdf(bytes) as never, pageSurface);
+const openInPage = async (bytes: Uint8Array) => await loadPdf(bytes) as unknown as PictureDoc;
+export const pagePictures: PictureMaker = async bytes => picturesOf(await openInPage(bytes), pageSurface, openInPage);

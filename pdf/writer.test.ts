@@ -3,10 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts, PDFName, PDFHexString, PDFString, degrees } from 'pdf-lib';
+import { PDFDocument, StandardFonts, PDFName, PDFHexString, PDFString, PDFDict, degrees } from 'pdf-lib';
 import { IDB } from './idb';
 import type { PdfDoc, PdfAnnotation, PdfPageRef } from './doc';
-import { writePdf, MISSING_SOURCE, PROTECTED_FORM, writeNotes, type WriteResult } from './writer';
+import { writePdf, MISSING_SOURCE, LOOPED_PAGES, PROTECTED_FORM_NOTE, writeNotes, type WriteResult } from './writer';
 import { useNodeFaces, nodePictures, pageTexts, openWithRenderer, has, fixture } from './node-support';
 
 const QPDF = has('qpdf');
@@ -31,6 +31,48 @@ function check(bytes: Uint8Array, name: string): string {
   writeFileSync(path, bytes);
   if (QPDF) execFileSync('qpdf', ['--check', path], { stdio: 'pipe' });
   return path;
+}
+
+/** A page of a written file as pdftoppm draws it (turned as shown), in grey levels 0..255. */
+function grey(path: string, page: number, dpi: number): { w: number; h: number; at(x: number, y: number): number } {
+  const out = join(tmp, 'grey-' + ++outputs);
+  execFileSync('pdftoppm', ['-gray', '-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', path, out]);
+  const buf = readFileSync(out + '.pgm');
+  // "P5" w h max, each after white space, then one byte per pixel.
+  let pos = 0;
+  const token = () => {
+    while (/\s/.test(String.fromCharCode(buf[pos]))) pos++;
+    const start = pos;
+    while (!/\s/.test(String.fromCharCode(buf[pos]))) pos++;
+    return buf.subarray(start, pos).toString();
+  };
+  expect(token()).toBe('P5');
+  const w = Number(token()), h = Number(token());
+  token();
+  const data = buf.subarray(pos + 1);
+  return { w, h, at: (x, y) => data[y * w + x] };
+}
+
+/** The darkest and the mean grey level of a box given in points from the page's top-left as shown. */
+function shade(img: ReturnType<typeof grey>, dpi: number, b: { x: number; y: number; w: number; h: number }): { max: number; mean: number } {
+  const k = dpi / 72;
+  // One pixel in from each side: the edge may be smoothed.
+  const x0 = Math.ceil(b.x * k) + 1, y0 = Math.ceil(b.y * k) + 1;
+  const x1 = Math.floor((b.x + b.w) * k) - 1, y1 = Math.floor((b.y + b.h) * k) - 1;
+  let max = 0, sum = 0, n = 0;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) { const v = img.at(x, y); max = Math.max(max, v); sum += v; n++; }
+  expect(n).toBeGreaterThan(0);
+  return { max, mean: sum / n };
+}
+
+/** Every stream of a file, decoded where it can be, as one text. */
+async function allStreams(bytes: Uint8Array): Promise<string> {
+  const { decodePDFRawStream, PDFRawStream } = await import('pdf-lib');
+  const doc = await PDFDocument.load(bytes, { updateMetadata: false });
+  return doc.context.enumerateIndirectObjects().map(([, o]) => {
+    if (!(o instanceof PDFRawStream)) return '';
+    try { return new TextDecoder('latin1').decode(decodePDFRawStream(o).decode()); } catch { return ''; }
+  }).join('\n');
 }
 
 async function textPages(sizes: Array<[number, number]>, words: string[]): Promise<Uint8Array> {
@@ -168,8 +210,17 @@ describe('marks', () => {
     const doc = await openWithRenderer(await bytesOf(r));
     const page = await doc.getPage(1);
     const items = (await page.getTextContent()).items as Array<{ str: string; transform: number[] }>;
-    const paid = items.find(i => i.str === 'PAID')!;
+    const paid = items.find(i => i.str === 'PAID')! as { str: string; transform: number[]; width: number };
     expect(Math.hypot(paid.transform[0], paid.transform[1])).toBeCloseTo(19.8, 1);
+    // As on screen: tilted 3 degrees anticlockwise, each letter followed by 0.06 of the size.
+    expect(Math.atan2(paid.transform[1], paid.transform[0]) * 180 / Math.PI).toBeCloseTo(3, 1);
+    const bold = await (await PDFDocument.create()).embedFont(StandardFonts.HelveticaBold);
+    const natural = bold.widthOfTextAtSize('PAID', 19.8), gap = 0.06 * 19.8;
+    expect(paid.width).toBeGreaterThan(natural + 3 * gap);
+    expect(paid.width).toBeLessThan(natural + 5 * gap);
+    // Centred on the stamp's box: its middle stays where the box's middle is.
+    const mid = [paid.transform[4] + Math.cos(3 * Math.PI / 180) * paid.width / 2, paid.transform[5] + Math.sin(3 * Math.PI / 180) * paid.width / 2];
+    expect(Math.abs(mid[0] - 140)).toBeLessThan(1.5);
     const mark = items.find(i => i.str === 'CONFIDENTIAL')!;
     expect(Math.hypot(mark.transform[0], mark.transform[1])).toBeCloseTo(79.97, 1);
     expect(Math.atan2(mark.transform[1], mark.transform[0]) * 180 / Math.PI).toBeCloseTo(54.75, 1);
@@ -238,6 +289,63 @@ describe('forms', () => {
   });
 });
 
+describe('what a written file holds', () => {
+  it('writes page 1 of a file whose page 1 links to page 2 as exactly one page', async () => {
+    const d = await PDFDocument.load(await textPages([[300, 300], [300, 300]], ['first', 'second']));
+    const link = d.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [0, 0, 50, 50], Dest: [d.getPage(1).ref, PDFName.of('Fit')] });
+    d.getPage(0).node.set(PDFName.of('Annots'), d.context.obj([d.context.register(link)]));
+    const bytes = await bytesOf(await write({ pages: [ref(put(await d.save()), 0)] }));
+    const out = await PDFDocument.load(bytes);
+    const pages = out.context.enumerateIndirectObjects().filter(([, o]) => o instanceof PDFDict && o.get(PDFName.of('Type'))?.toString() === '/Page');
+    expect(pages).toHaveLength(1);
+  });
+
+  it('keeps a field of each merged file when both have the same name, each with its own value', async () => {
+    const a = put(await formPdf());
+    const b = put(await formPdf());
+    const bytes = await bytesOf(await write({ pages: [ref(a, 0), ref(b, 0)], forms: { [a]: { name: 'Ann' }, [b]: { name: 'Bo' } } }));
+    const fields = (await PDFDocument.load(bytes)).getForm().getFields().filter(f => f.getName().startsWith('name'));
+    expect(fields).toHaveLength(2);
+    expect(fields.map(f => (f as import('pdf-lib').PDFTextField).getText()).sort()).toEqual(['Ann', 'Bo']);
+    // A page written twice from one file keeps one field for both copies.
+    const twice = await PDFDocument.load(await bytesOf(await write({ pages: [ref(a, 0), ref(a, 0)], forms: { [a]: { name: 'Ann' } } })));
+    expect(twice.getForm().getFields().filter(f => f.getName().startsWith('name'))).toHaveLength(1);
+  });
+
+  it('leaves out of a copied page the drawings of other pages that share its resources', async () => {
+    // Two pages share one resource list holding a drawing for each; page 2's is redacted.
+    const d = await PDFDocument.create();
+    const font = await d.embedFont(StandardFonts.Helvetica);
+    const p1 = d.addPage([400, 300]);
+    const p2 = d.addPage([400, 300]);
+    const form = (text: string) => d.context.register(d.context.stream('% ' + text + '\nBT /F1 14 Tf 40 200 Td (' + text + ') Tj ET', {
+      Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 400, 300], Resources: { Font: { F1: font.ref } },
+    }));
+    const shared = d.context.register(d.context.obj({ Font: { F1: font.ref }, XObject: { X1: form('PUBLIC ONE'), X2: form('SECRETXO') } }));
+    p1.node.set(PDFName.of('Resources'), shared);
+    p2.node.set(PDFName.of('Resources'), shared);
+    p1.node.set(PDFName.of('Contents'), d.context.register(d.context.stream('q /X1 Do Q')));
+    p2.node.set(PDFName.of('Contents'), d.context.register(d.context.stream('q\n/X2\nDo Q')));
+    const src = put(await d.save());
+    const bytes = await bytesOf(await write({ pages: [ref(src, 0), ref(src, 1, [{ id: 'r', kind: 'redact', x: 0, y: 0, w: 400, h: 300 }])] }));
+    const [first, second] = await pageTexts(bytes);
+    expect(first).toContain('PUBLIC ONE');
+    expect(second).not.toContain('SECRETXO');
+    expect(await allStreams(bytes)).not.toContain('SECRETXO');
+    // The page's own resources still hold what it draws: the text shows in another reader too.
+    if (POPPLER) expect(execFileSync('pdftotext', ['-f', '1', '-l', '1', check(bytes, 'shared-xobject'), '-'], { encoding: 'utf8' })).toContain('PUBLIC ONE');
+  });
+
+  it('says plainly that a source whose page list refers to itself cannot be read', async () => {
+    const d = await PDFDocument.create();
+    d.addPage([200, 200]);
+    d.catalog.Pages().Kids().push(d.catalog.get(PDFName.of('Pages'))!);
+    const src = put(await d.save({ useObjectStreams: false }));
+    await expect(write({ pages: [ref(src, 0)] })).rejects.toThrow(LOOPED_PAGES);
+    await expect(write({ pages: [ref(src, 0)] })).rejects.toThrow(/refers to itself/);
+  });
+});
+
 describe('redaction and protected files', () => {
   it('removes the text under a redaction from the written page, keeping the other marks', async () => {
     const d = await PDFDocument.create();
@@ -247,6 +355,8 @@ describe('redaction and protected files', () => {
     p.drawText('Public line', { x: 40, y: 100, size: 16, font });
     const src = put(await d.save());
     const r = await write({ pages: [ref(src, 0, [
+      // The user's own text under the box is gone with what it covers.
+      { id: 'u', kind: 'text', x: 200, y: 42, text: 'MARKSECRET', size: 14, color: '#000000' },
       { id: 'r', kind: 'redact', x: 30, y: 40, w: 300, h: 30 },
       { id: 't', kind: 'text', x: 40, y: 250, text: 'Visible note', size: 12, color: '#000000' },
     ]), ref(src, 0)] });
@@ -258,10 +368,17 @@ describe('redaction and protected files', () => {
     expect(first).not.toMatch(/SECRET|12345|Public/);
     expect(first).toContain('Visible note');
     expect(second).toContain('SECRET');
+    expect(second).not.toContain('MARKSECRET');
+    const hex = (t: string) => [...t].map(ch => ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')).join('');
+    expect((await allStreams(bytes)).toUpperCase()).not.toContain(hex('MARKSECRET'));
+    expect(await allStreams(bytes)).not.toContain('MARKSECRET');
     if (POPPLER) {
       const out = execFileSync('pdftotext', ['-f', '1', '-l', '1', path, '-'], { encoding: 'utf8' });
       expect(out).not.toMatch(/SECRET|12345/);
-      execFileSync('pdftoppm', ['-r', '40', '-png', '-f', '1', '-l', '1', path, join(tmp, 'redacted')]);
+      // Black under the box, and the page is not black where nothing was drawn.
+      const img = grey(path, 1, 40);
+      expect(shade(img, 40, { x: 30, y: 40, w: 300, h: 30 }).max).toBeLessThan(60);
+      expect(shade(img, 40, { x: 0, y: 90, w: 400, h: 70 }).mean).toBeGreaterThan(240);
     }
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPage(0).getSize()).toEqual({ width: 400, height: 300 });
@@ -283,7 +400,12 @@ describe('redaction and protected files', () => {
     expect(text).not.toContain('4242');
   });
 
-  it('burns a redaction on a turned page where it shows', async () => {
+  it.each([
+    // Display (x, y) on a 90° page is frame (y, H − x) from the top-left: the frame box
+    // 10..150 × 10..40 (from the top) shows at x 260..290, y 10..150.
+    ['drawn while the page was shown turned', { x: 260, y: 10, w: 30, h: 140, rot: 90 }],
+    ['drawn on the upright page, which was turned after', { x: 10, y: 10, w: 140, h: 30, rot: 0 }],
+  ])('burns a redaction on a turned page where it was drawn: %s', async (_, box) => {
     const d = await PDFDocument.create();
     const font = await d.embedFont(StandardFonts.Helvetica);
     const p = d.addPage([400, 300]);
@@ -291,34 +413,55 @@ describe('redaction and protected files', () => {
     p.drawText('TOPLEFT 777', { x: 20, y: 270, size: 12, font });
     p.drawText('BOTTOMRIGHT 888', { x: 250, y: 20, size: 12, font });
     const src = put(await d.save());
-    // Display (x, y) on a 90° page is frame (y, H − x) from the top-left: the frame box
-    // 10..150 × 10..40 (from the top) shows at x 260..290, y 10..150.
-    const r = await write({ pages: [ref(src, 0, [{ id: 'r', kind: 'redact', x: 260, y: 10, w: 30, h: 140, rot: 90 }], 90)] });
+    const r = await write({ pages: [ref(src, 0, [{ id: 'r', kind: 'redact', ...box }], 90)] });
     const bytes = await bytesOf(r);
-    check(bytes, 'redacted-turned');
+    const path = check(bytes, 'redacted-turned-' + box.rot);
     const [text] = await pageTexts(bytes);
     expect(text).not.toContain('777');
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPage(0).getRotation().angle).toBe(90);
     if (POPPLER) {
-      const path = join(tmp, 'redacted-turned.pdf');
-      execFileSync('pdftoppm', ['-r', '40', '-png', path, join(tmp, 'redacted-turned')]);
-      // The other corner's words are in the picture, so a reader of the page's pixels finds them.
+      // The page as shown is 300 wide and 400 high; the box lies at its top-right.
+      const img = grey(path, 1, 40);
+      expect(Math.abs(img.w - 300 * 40 / 72)).toBeLessThan(2);
+      expect(Math.abs(img.h - 400 * 40 / 72)).toBeLessThan(2);
+      expect(shade(img, 40, { x: 260, y: 10, w: 30, h: 140 }).max).toBeLessThan(60);
+      expect(shade(img, 40, { x: 60, y: 160, w: 180, h: 200 }).mean).toBeGreaterThan(240);
       expect(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })).not.toContain('777');
     }
   });
 
-  it('writes a file protected only against changes as pictures, and refuses one whose form was filled', async () => {
+  it('writes a file protected only against changes as pictures', async () => {
     const src = put(fixture('owner-only.pdf'));
     const r = await write({ pages: [ref(src, 0, [{ id: 'h', kind: 'highlight', x: 10, y: 10, w: 50, h: 20 }])] });
     expect(r.protectedPages).toBe(1);
+    expect(r.protectedForms).toBe(0);
     const bytes = await bytesOf(r);
     check(bytes, 'protected');
     const doc = await PDFDocument.load(bytes);
     expect(doc.isEncrypted).toBe(false);
     expect(doc.getPageCount()).toBe(1);
-    const filled = put(fixture('owner-only.pdf'));
-    await expect(write({ pages: [ref(filled, 0)], forms: { [filled]: { name: 'x' } } })).rejects.toThrow(PROTECTED_FORM);
-    void readFileSync;
   });
+
+  // The text field "name" shows at 20, 38 from the top (200 × 22), the check box at 20, 86 (14 × 14).
+  const nameBox = { x: 23, y: 41, w: 194, h: 16 };
+  const tickBox = { x: 21, y: 87, w: 12, h: 12 };
+  it.each([
+    ['as the file has it', undefined, true, false],
+    ['typed in and ticked', { name: 'WWWWWWWWWW', agree: true }, true, true],
+    ['cleared and unticked', { name: '', agree: false }, false, false],
+  ])('writes the filled form of a file protected against changes, its values drawn: %s', async (_, values, nameShows, tickShows) => {
+    const src = put(fixture('owner-form.pdf'));
+    const r = await write({ pages: [ref(src, 0)], forms: values ? { [src]: values } : {} });
+    expect(r.protectedPages).toBe(1);
+    expect(writeNotes(r).includes(PROTECTED_FORM_NOTE)).toBe(!!values);
+    const bytes = await bytesOf(r);
+    const path = check(bytes, 'protected-form-' + ++outputs);
+    if (POPPLER) {
+      const img = grey(path, 1, 72);
+      const dark = (b: typeof nameBox) => shade(img, 72, b).mean < 235;
+      expect([dark(nameBox), dark(tickBox)]).toEqual([nameShows, tickShows]);
+    }
+  });
+
 });

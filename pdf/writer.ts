@@ -1,22 +1,25 @@
 // The output writer: every page reference becomes a copy of its source page with the form
 // values filled in and its rotation applied, the marks are drawn into its content, and the
 // watermark, page numbers and document information are added. Pages with a redaction are
-// written as a picture of the page with the boxes burnt in, so nothing under them remains.
+// written as a picture of the page with the boxes burnt in, so nothing under them remains,
+// neither of the page nor of the marks beneath the boxes. A copied page keeps only the
+// pictures and drawings its content uses, so nothing of other pages comes along with it.
 import { loadLib } from '../core/libs';
 import { IDB } from './idb';
 import type { PdfDoc, PdfAnnotation, FormValue } from './doc';
-import { bbox, colourOf, widthOf, pointsOf, endsOf, num, type Box } from './marks';
+import { bbox, colourOf, widthOf, pointsOf, endsOf, num, stampLabelSize, STAMP_TILT, STAMP_SPACING, type Box } from './marks';
 import { toWriter, frameBox, norm360, hexToRgb, wrapLines } from './geometry';
 import { TextFonts, runsWidth } from './text-fonts';
 import { pagePictures, type PictureMaker, type PagePictures } from './picture';
 import { fillForm } from './form-fill';
+import { checkPageTree, dropUnpainted, dropUnreachable, pageContent, LOOPED_PAGES } from './structure';
 import type * as PdfLibT from 'pdf-lib';
 
-export { hexToRgb, wrapLines };
+export { hexToRgb, wrapLines, LOOPED_PAGES };
 export const MISSING_SOURCE = 'a source PDF is missing on this device';
-export const PROTECTED_FORM = 'the form of a protected PDF cannot be filled in and saved here';
 export const PICTURED_NOTE = 'Pages with redactions were saved as pictures, so their text can no longer be searched or selected.';
 export const PROTECTED_NOTE = 'Pages from a protected PDF were saved as pictures, so their text can no longer be searched or selected.';
+export const PROTECTED_FORM_NOTE = 'The form of a protected PDF was saved with its values drawn on the pages: they can no longer be changed in the saved file.';
 export const unwritableNote = (n: number) => n + (n === 1 ? ' character' : ' characters') + ' that no font of the suite holds became "?".';
 
 type Lib = typeof PdfLibT;
@@ -39,10 +42,19 @@ export interface WriteResult {
   redacted: number;
   /** Pages written as pictures because their source is protected. */
   protectedPages: number;
+  /** Of those, pages of a filled form, its values drawn into the picture. */
+  protectedForms: number;
 }
 
 /** A loaded source: the writer's document and the bytes it was loaded from. */
-export interface LoadedSource { doc: Doc; bytes: Uint8Array; encrypted: boolean; pictures?: PagePictures }
+export interface LoadedSource {
+  doc: Doc;
+  bytes: Uint8Array;
+  encrypted: boolean;
+  pictures?: PagePictures;
+  /** The user's form values of a protected source, drawn into its page pictures. */
+  values?: Record<string, FormValue>;
+}
 
 interface Frame { W: number; H: number; ox: number; oy: number }
 
@@ -75,6 +87,7 @@ class Writing {
   copied: Array<{ page: Page; src: LoadedSource }> = [];
   redacted = 0;
   protectedPages = 0;
+  protectedForms = 0;
 
   constructor(readonly lib: Lib, readonly model: PdfDoc, readonly out: Doc, readonly fonts: TextFonts, readonly pictures: PictureMaker) {}
 
@@ -86,11 +99,12 @@ class Writing {
         const bytes = await IDB.get(key);
         if (!bytes) throw new Error(MISSING_SOURCE);
         const doc = await this.lib.PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+        checkPageTree(this.lib, doc);
         const values = this.model.forms?.[key];
         const hasValues = !!values && Object.keys(values).length > 0;
         if (doc.isEncrypted) {
-          if (hasValues) throw new Error(PROTECTED_FORM);
-          return { doc, bytes, encrypted: true };
+          // Its fields cannot be filled here: the values are drawn into the page pictures.
+          return { doc, bytes, encrypted: true, values: hasValues ? values as Record<string, FormValue> : undefined };
         }
         if (!hasValues) return { doc, bytes, encrypted: false };
         return fillSource(this.lib, doc, bytes, values as Record<string, FormValue>, this.fonts);
@@ -164,14 +178,29 @@ function at(c: Ctx, x: number, y: number): { x: number; y: number } {
   return { x: c.f.ox + X, y: c.f.oy + Y };
 }
 
-async function drawText(c: Ctx, text: string, x: number, y: number, size: number, colour: PdfLibT.Color, opacity = 1, base?: Font): Promise<void> {
-  const { degrees } = c.w.lib;
+/** The point p turned by deg anticlockwise about o (writer's coordinates). */
+function turnAbout(p: { x: number; y: number }, o: { x: number; y: number }, deg: number): { x: number; y: number } {
+  const a = (deg * Math.PI) / 180;
+  const dx = p.x - o.x, dy = p.y - o.y;
+  return { x: o.x + dx * Math.cos(a) - dy * Math.sin(a), y: o.y + dx * Math.sin(a) + dy * Math.cos(a) };
+}
+
+/** A tilt about a writer's point, and space added after every character. */
+interface TextLook { tilt?: number; about?: { x: number; y: number }; spacing?: number }
+
+async function drawText(c: Ctx, text: string, x: number, y: number, size: number, colour: PdfLibT.Color, opacity = 1, base?: Font, look: TextLook = {}): Promise<void> {
+  const { degrees, pushGraphicsState, popGraphicsState, setCharacterSpacing } = c.w.lib;
   const runs = await c.w.fonts.runs(text, base || c.w.fonts.regular);
+  const tilt = look.tilt || 0;
+  const spacing = look.spacing || 0;
   let p = at(c, x, y);
-  const rad = (c.r * Math.PI) / 180;
+  if (tilt && look.about) p = turnAbout(p, look.about, tilt);
+  const rad = ((c.r + tilt) * Math.PI) / 180;
   for (const run of runs) {
-    c.page.drawText(run.text, { x: p.x, y: p.y, size, font: run.font, color: colour, opacity, rotate: degrees(c.r) });
-    const w = run.font.widthOfTextAtSize(run.text, size);
+    if (spacing) c.page.pushOperators(pushGraphicsState(), setCharacterSpacing(spacing));
+    c.page.drawText(run.text, { x: p.x, y: p.y, size, font: run.font, color: colour, opacity, rotate: degrees(c.r + tilt) });
+    if (spacing) c.page.pushOperators(popGraphicsState());
+    const w = run.font.widthOfTextAtSize(run.text, size) + spacing * [...run.text].length;
     p = { x: p.x + Math.cos(rad) * w, y: p.y + Math.sin(rad) * w };
   }
 }
@@ -212,14 +241,17 @@ async function drawMark(c: Ctx, a: PdfAnnotation): Promise<void> {
       return;
     }
     case 'stamp': {
-      rect({ borderColor: colour(), borderWidth: 2.5, borderOpacity: 0.9 });
+      // As on screen: tilted about its centre, its letters spaced.
+      const about = at(c, b.x + b.w / 2, b.y + b.h / 2);
+      c.page.drawRectangle({ ...turnAbout(corner(), about, STAMP_TILT), width: b.w, height: b.h, rotate: degrees(c.r + STAMP_TILT), borderColor: colour(), borderWidth: 2.5, borderOpacity: 0.9 });
       const label = typeof a.text === 'string' ? a.text : '';
       if (!label) return;
-      const chars = [...label].length;
-      const s = Math.min(0.55 * b.h, (b.w - 12) / (0.68 * chars));
+      const s = stampLabelSize(b.w, b.h, label);
       const runs = await c.w.fonts.runs(label, c.w.fonts.bold);
-      const tw = runsWidth(runs, s);
-      await drawText(c, runs.map(r => r.text).join(''), b.x + (b.w - tw) / 2, b.y + b.h / 2 + 0.36 * s, s, colour(), 0.9, c.w.fonts.bold);
+      const text = runs.map(r => r.text).join('');
+      const spacing = STAMP_SPACING * s;
+      const tw = runsWidth(runs, s) + spacing * [...text].length;
+      await drawText(c, text, b.x + (b.w - tw) / 2, b.y + b.h / 2 + 0.36 * s, s, colour(), 0.9, c.w.fonts.bold, { tilt: STAMP_TILT, about, spacing });
       return;
     }
     case 'rect':
@@ -283,13 +315,28 @@ async function watermark(w: Writing, page: Page, f: Frame, text: string): Promis
   }
 }
 
+/** The marks drawn alone on a one-page PDF of the frame's size, to be drawn into a page picture. */
+async function marksPage(w: Writing, f: Frame, marks: PdfAnnotation[], rOf: (a: PdfAnnotation) => number): Promise<Uint8Array> {
+  const { PDFDocument, StandardFonts } = w.lib;
+  const doc = await PDFDocument.create();
+  const fonts = new TextFonts(doc, () => doc.embedStandardFont(StandardFonts.Helvetica), () => doc.embedStandardFont(StandardFonts.HelveticaBold));
+  const sub = new Writing(w.lib, w.model, doc, fonts, w.pictures);
+  const page = doc.addPage([f.W, f.H]);
+  for (const a of marks) await drawMark({ w: sub, page, f: { W: f.W, H: f.H, ox: 0, oy: 0 }, r: rOf(a) }, a);
+  w.fonts.unwritable += fonts.unwritable;
+  return doc.save();
+}
+
 /** Adds the fields of the copied pages to the output's form, so the written file keeps its form. */
 function keepForm(w: Writing): void {
-  const { PDFName, PDFDict, PDFRef, PDFObjectCopier } = w.lib;
+  const { PDFName, PDFDict, PDFRef, PDFObjectCopier, PDFHexString } = w.lib;
   const ctx = w.out.context;
   const fields: PdfLibT.PDFRef[] = [];
   const seenRefs = new Set<string>();
-  const seenNames = new Set<string>();
+  // A field copied twice from one source (a duplicated page) is one field; fields of
+  // different sources are fields of their own, renamed where their names meet.
+  const namesBySource = new Map<LoadedSource, Map<string, string>>();
+  const taken = new Set<string>();
   const sources = new Set<LoadedSource>();
   for (const { page, src } of w.copied) {
     const annots = page.node.Annots();
@@ -310,9 +357,15 @@ function keepForm(w: Writing): void {
       if (!top || seenRefs.has(top.toString())) continue;
       const name = dict.get(PDFName.of('T'));
       const nameText = name && 'decodeText' in name ? (name as PdfLibT.PDFString).decodeText() : top.toString();
-      if (seenNames.has(nameText)) continue;
+      let own = namesBySource.get(src);
+      if (!own) { own = new Map(); namesBySource.set(src, own); }
+      if (own.has(nameText)) continue;
+      let unique = nameText;
+      for (let k = 2; taken.has(unique); k++) unique = nameText + '_' + k;
+      if (unique !== nameText) dict.set(PDFName.of('T'), PDFHexString.fromText(unique));
+      own.set(nameText, unique);
+      taken.add(unique);
       seenRefs.add(top.toString());
-      seenNames.add(nameText);
       fields.push(top);
       sources.add(src);
     }
@@ -352,29 +405,41 @@ export async function writePdf(model: PdfDoc, opts: WriteOptions): Promise<Write
       let page: Page;
       let f: Frame;
       let total: number;
+      let drawn = annots;
       if (redactions.length || src.encrypted) {
         // A picture of the page with the boxes burnt in: nothing of it stays under them.
         src.pictures = src.pictures || await w.pictures(src.bytes);
         const info = await src.pictures.info(ref.i);
         total = norm360(info.rotate + (ref.rot || 0));
+        const shown = total;
+        const rOf = (a: PdfAnnotation) => (typeof a.rot === 'number' ? norm360(a.rot) : norm360(ref._rotation ?? shown));
         f = { W: info.W, H: info.H, ox: 0, oy: 0 };
-        const boxes: Box[] = redactions.map(a => frameBox(typeof a.rot === 'number' ? norm360(a.rot) : total, f.W, f.H, bbox(a)));
-        const jpeg = await src.pictures.page(ref.i, boxes);
+        const boxes: Box[] = redactions.map(a => frameBox(rOf(a), f.W, f.H, bbox(a)));
+        // Marks listed before the last redaction may lie under a box: they go into the picture.
+        const last = annots.map(a => a.kind).lastIndexOf('redact');
+        const under = annots.slice(0, Math.max(0, last)).filter(a => a.kind !== 'redact');
+        drawn = annots.slice(last + 1);
+        const overlay = under.length ? await marksPage(w, f, under, rOf) : undefined;
+        const jpeg = await src.pictures.page(ref.i, boxes, { values: src.values, overlay });
         page = out.addPage([f.W, f.H]);
         page.drawImage(await out.embedJpg(jpeg), { x: 0, y: 0, width: f.W, height: f.H });
         page.setRotation(degrees(total));
-        if (src.encrypted) w.protectedPages++; else w.redacted++;
+        if (src.encrypted) {
+          w.protectedPages++;
+          if (src.values) w.protectedForms++;
+        } else w.redacted++;
       } else {
         const srcPage = src.doc.getPages()[ref.i];
         if (!srcPage) throw new Error('a page of a source PDF is missing');
         total = norm360((srcPage.getRotation().angle || 0) + (ref.rot || 0));
         page = w.copyPage(ref.src, src, ref.i);
+        dropUnpainted(lib, out.context, page.node, pageContent(lib, out.context, page));
         page.setRotation(degrees(total));
         out.addPage(page);
         f = frameOf(page);
         w.copied.push({ page, src });
       }
-      for (const a of annots) {
+      for (const a of drawn) {
         const r = typeof a.rot === 'number' ? norm360(a.rot) : norm360(ref._rotation ?? total);
         await drawMark({ w, page, f, r }, a);
       }
@@ -397,12 +462,15 @@ export async function writePdf(model: PdfDoc, opts: WriteOptions): Promise<Write
     out.setTitle(title);
     out.setProducer('Torvel PDF');
     out.setCreator('Torvel PDF');
+    await out.flush();
+    dropUnreachable(lib, out.context);
     const bytes = await out.save({ updateFieldAppearances: false });
     return {
       file: new File([bytes as BlobPart], 'document.pdf', { type: 'application/pdf' }),
       unwritable: fonts.unwritable,
       redacted: w.redacted,
       protectedPages: w.protectedPages,
+      protectedForms: w.protectedForms,
     };
   } finally {
     for (const p of w.srcDocs.values()) p.then(s => s.pictures?.close(), () => undefined).catch(() => undefined);
@@ -414,6 +482,7 @@ export function writeNotes(r: WriteResult): string[] {
   const notes: string[] = [];
   if (r.redacted) notes.push(PICTURED_NOTE);
   if (r.protectedPages) notes.push(PROTECTED_NOTE);
+  if (r.protectedForms) notes.push(PROTECTED_FORM_NOTE);
   if (r.unwritable) notes.push(unwritableNote(r.unwritable));
   return notes;
 }
