@@ -427,7 +427,7 @@ export const PdfApp = {
         if (!list.length) { toast('No valid page numbers.'); return; }
         try {
           const out = await PdfApp.build(list.map(p => p - 1));
-          await download(out, extractFileName(Shell.current?.file.title || 'Document', list));
+          await download(out, extractFileName(Shell.current?.file.title || 'Document', answer));
         } catch (e) {
           toast('Could not save: ' + errText(e));
         }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { parsePageList, pageListText, extractFileName } from './pages';
+import { parsePageList, extractFileName } from './pages';
 
 describe('page lists', () => {
   it.each([
@@ -16,17 +16,15 @@ describe('page lists', () => {
     expect(parsePageList(answer, count)).toEqual(pages);
   });
 
-  it('writes a list back in its short form', () => {
-    expect(pageListText([1, 2, 3, 5])).toBe('1-3,5');
-    expect(pageListText([3, 4, 5])).toBe('3-5');
-    expect(pageListText([2, 4, 6, 7])).toBe('2,4,6-7');
-    expect(pageListText([9])).toBe('9');
-  });
-
-  it('names the file from the cleaned list and a safe title, never the raw answer', () => {
-    expect(extractFileName('Report', parsePageList('1-3, 5', 10))).toBe('Report (pages 1-3,5).pdf');
-    expect(extractFileName('Q1:plan/final', parsePageList('5-3', 10))).toBe('Q1 plan final (pages 3-5).pdf');
-    // Whatever else the answer held cannot reach the name.
-    expect(extractFileName('A', parsePageList('1, ../../etc, 2', 3))).toBe('A (pages 1-2).pdf');
+  it.each([
+    ['Report', '1-3, 5', 'Report (pages 1-3,5).pdf'],
+    ['Report', '5 - 3', 'Report (pages 5-3).pdf'],
+    ['Report', '2, 2,\t1-2', 'Report (pages 2,2,1-2).pdf'],
+    ['Q1:plan/final', '3', 'Q1 plan final (pages 3).pdf'],
+    // What a file name cannot hold never reaches it.
+    ['A', '1, ../../etc, 2', 'A (pages 1,....etc,2).pdf'],
+    ['A', '1<2>|"?*:\\', 'A (pages 12).pdf'],
+  ])('names the file for %j from the answer %j without its blanks', (title, answer, name) => {
+    expect(extractFileName(title, answer)).toBe(name);
   });
 });

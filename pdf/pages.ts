@@ -22,19 +22,11 @@ export function parsePageList(answer: string, count: number): number[] {
   return [...taken].sort((x, y) => x - y);
 }
 
-/** A sorted page list written back in its shortest form: runs as "a-b", joined by commas. */
-export function pageListText(pages: number[]): string {
-  const parts: string[] = [];
-  for (let k = 0; k < pages.length;) {
-    let j = k;
-    while (j + 1 < pages.length && pages[j + 1] === pages[j] + 1) j++;
-    parts.push(j > k ? pages[k] + '-' + pages[j] : String(pages[k]));
-    k = j + 1;
-  }
-  return parts.join(',');
-}
-
-/** The file name for some pages of a document: from the cleaned list, never the raw answer. */
-export function extractFileName(title: string, pages: number[]): string {
-  return safeName(title) + ' (pages ' + pageListText(pages) + ').pdf';
+/**
+ * The file name for some pages of a document: the answer as typed, without its blanks,
+ * and without the characters that a file name cannot hold.
+ */
+export function extractFileName(title: string, answer: string): string {
+  const pages = answer.replace(/\s+/g, '').replace(/[\\/:*?"<>|\u0000-\u001f\u007f]+/g, '');
+  return safeName(title) + ' (pages ' + pages + ').pdf';
 }
