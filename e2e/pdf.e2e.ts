@@ -1,8 +1,12 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { fixture, has, grey, shade } from '../pdf/node-support';
 
 let browser: Browser;
 let formPdf: Buffer;
@@ -254,6 +258,26 @@ describe.each(MODES)('PDF editor from %s', mode => {
     await page.waitForSelector('.pdf-notice');
     expect(await page.locator('.pdf-notice').textContent()).toBe('This PDF is no longer stored on this device. Open the file again.');
     expect(await pageCount(page)).toBe(0);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('saves a filled form of a file protected against changes, again and again, with the typed value drawn', async () => {
+    const o = await openSuite(browser, mode);
+    const { page } = o;
+    await choose(page, () => startPdf(page), 'Locked.pdf', 'application/pdf', Buffer.from(fixture('owner-form.pdf')));
+    await page.waitForSelector('.pdf-page canvas');
+    await page.getByRole('textbox', { name: 'name', exact: true }).fill('WWWW Locked');
+    const tmp = mkdtempSync(join(tmpdir(), 'torvel-locked-'));
+    for (const round of [1, 2]) {
+      const [dl] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save PDF' }).click()]);
+      await page.waitForFunction(() => /values drawn on the pages/.test(document.querySelector('.toast')?.textContent || ''));
+      const path = join(tmp, 'locked-' + round + '.pdf');
+      writeFileSync(path, readFileSync((await dl.path())!));
+      if (has('qpdf')) execFileSync('qpdf', ['--check', path], { stdio: 'pipe' });
+      // The field (20, 38 from the top, 200 × 22 points) shows the typed text.
+      if (has('pdftoppm')) expect(shade(grey(path, 1, 72), 72, { x: 23, y: 41, w: 194, h: 16 }).mean).toBeLessThan(235);
+    }
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });

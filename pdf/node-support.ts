@@ -62,3 +62,38 @@ export function has(program: string): boolean {
 
 export const fixture = (name: string) => new Uint8Array(readFileSync(join(here, 'fixtures', name)));
 export const fixtureExists = (name: string) => existsSync(join(here, 'fixtures', name));
+
+/** A grey picture: its size and the level (0 black to 255 white) of a pixel. */
+export interface Grey { w: number; h: number; at(x: number, y: number): number }
+
+/** A page of a written file as pdftoppm draws it (turned as shown), in grey levels 0..255. */
+export function grey(path: string, page: number, dpi: number): Grey {
+  const out = path.replace(/\.pdf$/i, '') + '-grey-' + page + '-' + dpi;
+  execFileSync('pdftoppm', ['-gray', '-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', path, out]);
+  const buf = readFileSync(out + '.pgm');
+  // "P5" w h max, each after white space, then one byte per pixel.
+  let pos = 0;
+  const token = () => {
+    while (/\s/.test(String.fromCharCode(buf[pos]))) pos++;
+    const start = pos;
+    while (!/\s/.test(String.fromCharCode(buf[pos]))) pos++;
+    return buf.subarray(start, pos).toString();
+  };
+  if (token() !== 'P5') throw new Error('pdftoppm gave no grey picture');
+  const w = Number(token()), h = Number(token());
+  token();
+  const data = buf.subarray(pos + 1);
+  return { w, h, at: (x, y) => data[y * w + x] };
+}
+
+/** The lightest and the mean grey level of a box given in points from the page's top-left as shown. */
+export function shade(img: Grey, dpi: number, b: { x: number; y: number; w: number; h: number }): { max: number; mean: number } {
+  const k = dpi / 72;
+  // One pixel in from each side: the edge may be smoothed.
+  const x0 = Math.ceil(b.x * k) + 1, y0 = Math.ceil(b.y * k) + 1;
+  const x1 = Math.floor((b.x + b.w) * k) - 1, y1 = Math.floor((b.y + b.h) * k) - 1;
+  let max = 0, sum = 0, n = 0;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) { const v = img.at(x, y); max = Math.max(max, v); sum += v; n++; }
+  if (!n) throw new Error('the box holds no whole pixel');
+  return { max, mean: sum / n };
+}

@@ -7,7 +7,7 @@ import { PDFDocument, StandardFonts, PDFName, PDFHexString, PDFString, PDFDict, 
 import { IDB } from './idb';
 import type { PdfDoc, PdfAnnotation, PdfPageRef } from './doc';
 import { writePdf, MISSING_SOURCE, LOOPED_PAGES, PROTECTED_FORM_NOTE, writeNotes, type WriteResult } from './writer';
-import { useNodeFaces, nodePictures, pageTexts, openWithRenderer, has, fixture } from './node-support';
+import { useNodeFaces, nodePictures, pageTexts, openWithRenderer, has, fixture, grey, shade } from './node-support';
 
 const QPDF = has('qpdf');
 const POPPLER = has('pdftotext');
@@ -31,38 +31,6 @@ function check(bytes: Uint8Array, name: string): string {
   writeFileSync(path, bytes);
   if (QPDF) execFileSync('qpdf', ['--check', path], { stdio: 'pipe' });
   return path;
-}
-
-/** A page of a written file as pdftoppm draws it (turned as shown), in grey levels 0..255. */
-function grey(path: string, page: number, dpi: number): { w: number; h: number; at(x: number, y: number): number } {
-  const out = join(tmp, 'grey-' + ++outputs);
-  execFileSync('pdftoppm', ['-gray', '-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', path, out]);
-  const buf = readFileSync(out + '.pgm');
-  // "P5" w h max, each after white space, then one byte per pixel.
-  let pos = 0;
-  const token = () => {
-    while (/\s/.test(String.fromCharCode(buf[pos]))) pos++;
-    const start = pos;
-    while (!/\s/.test(String.fromCharCode(buf[pos]))) pos++;
-    return buf.subarray(start, pos).toString();
-  };
-  expect(token()).toBe('P5');
-  const w = Number(token()), h = Number(token());
-  token();
-  const data = buf.subarray(pos + 1);
-  return { w, h, at: (x, y) => data[y * w + x] };
-}
-
-/** The darkest and the mean grey level of a box given in points from the page's top-left as shown. */
-function shade(img: ReturnType<typeof grey>, dpi: number, b: { x: number; y: number; w: number; h: number }): { max: number; mean: number } {
-  const k = dpi / 72;
-  // One pixel in from each side: the edge may be smoothed.
-  const x0 = Math.ceil(b.x * k) + 1, y0 = Math.ceil(b.y * k) + 1;
-  const x1 = Math.floor((b.x + b.w) * k) - 1, y1 = Math.floor((b.y + b.h) * k) - 1;
-  let max = 0, sum = 0, n = 0;
-  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) { const v = img.at(x, y); max = Math.max(max, v); sum += v; n++; }
-  expect(n).toBeGreaterThan(0);
-  return { max, mean: sum / n };
 }
 
 /** Every stream of a file, decoded where it can be, as one text. */
