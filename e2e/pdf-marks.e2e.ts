@@ -123,7 +123,11 @@ describe.each(MODES)('PDF marks from %s', mode => {
     expect((await annots(page, 0)).map(a => a.kind)).toEqual(['text', 'note', 'stamp', 'img', 'img', 'highlight', 'pen', 'rect', 'ellipse', 'line', 'arrow', 'white']);
     expect(await page.getByRole('button', { name: 'White-out' }).getAttribute('title')).toMatch(/does not remove/);
 
-    // Redact the account number on page 2.
+    // Redact the account number on page 2, and a text of the user's own under the box.
+    await tool(page, 'Edit', 'Add text');
+    await clickOn(page, 1, [400, 100]);
+    await page.keyboard.type('UNDERBOX');
+    await expect.poll(() => annots(page, 1)).toEqual([{ kind: 'text', text: 'UNDERBOX' }]);
     await tool(page, 'Mark up', 'Redact');
     await dragOn(page, 1, [70, 60], [600, 120]);
     await page.waitForTimeout(300);
@@ -152,6 +156,7 @@ describe.each(MODES)('PDF marks from %s', mode => {
     expect(texts[0]).toContain('Check clause 4');
     expect(texts[0]).toContain('PAID');
     expect(texts[1]).not.toContain('99887766');
+    expect(texts[1]).not.toContain('UNDERBOX');
     const written = await PDFDocument.load(bytes);
     expect(written.getForm().getTextField('client').getText()).toBe('Ирина Петрова');
     if (has('qpdf')) execFileSync('qpdf', ['--check', path], { stdio: 'pipe' });

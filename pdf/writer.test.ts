@@ -325,6 +325,8 @@ describe('redaction and protected files', () => {
     const r = await write({ pages: [ref(src, 0, [
       // The user's own text under the box is gone with what it covers.
       { id: 'u', kind: 'text', x: 200, y: 42, text: 'MARKSECRET', size: 14, color: '#000000' },
+      // Listed before the box but beside it: it is in the picture, where it was.
+      { id: 'o', kind: 'text', x: 220, y: 100, text: 'WWWWWW', size: 20, color: '#000000' },
       { id: 'r', kind: 'redact', x: 30, y: 40, w: 300, h: 30 },
       { id: 't', kind: 'text', x: 40, y: 250, text: 'Visible note', size: 12, color: '#000000' },
     ]), ref(src, 0)] });
@@ -333,7 +335,7 @@ describe('redaction and protected files', () => {
     const bytes = await bytesOf(r);
     const path = check(bytes, 'redacted');
     const [first, second] = await pageTexts(bytes);
-    expect(first).not.toMatch(/SECRET|12345|Public/);
+    expect(first).not.toMatch(/SECRET|12345|Public|WWWWWW/);
     expect(first).toContain('Visible note');
     expect(second).toContain('SECRET');
     expect(second).not.toContain('MARKSECRET');
@@ -346,7 +348,8 @@ describe('redaction and protected files', () => {
       // Black under the box, and the page is not black where nothing was drawn.
       const img = grey(path, 1, 40);
       expect(shade(img, 40, { x: 30, y: 40, w: 300, h: 30 }).max).toBeLessThan(60);
-      expect(shade(img, 40, { x: 0, y: 90, w: 400, h: 70 }).mean).toBeGreaterThan(240);
+      expect(shade(img, 40, { x: 0, y: 80, w: 190, h: 90 }).mean).toBeGreaterThan(240);
+      expect(shade(img, 40, { x: 222, y: 104, w: 100, h: 14 }).mean).toBeLessThan(200);
     }
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPage(0).getSize()).toEqual({ width: 400, height: 300 });
