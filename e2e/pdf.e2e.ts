@@ -103,7 +103,7 @@ describe.each(MODES)('PDF editor from %s', mode => {
     await page.getByRole('button', { name: 'Save some pages' }).click();
     await page.getByRole('textbox', { name: /Pages to save/ }).fill(' 2-1 ');
     const [dl] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Save', exact: true }).click()]);
-    expect(dl.suggestedFilename()).toBe('Quarterly (pages 1-2).pdf');
+    expect(dl.suggestedFilename()).toBe('Quarterly (pages 2-1).pdf');
     const out = await PDFDocument.load(readFileSync((await dl.path())!));
     expect(out.getPageCount()).toBe(2);
     // An answer with no valid page.
@@ -120,6 +120,12 @@ describe.each(MODES)('PDF editor from %s', mode => {
     expect(await page.locator('.pdf-hit').count()).toBe(2);
     const hit = await page.locator('.pdf-hit').first().evaluate(el => getComputedStyle(el).pointerEvents);
     expect(hit).toBe('none');
+    // Each hit lies within its page; on the page shown turned it runs down the page with the text.
+    const hits = await page.locator('.pdf-hit').evaluateAll(els => els.map(el => {
+      const r = el.getBoundingClientRect(), p = el.parentElement!.getBoundingClientRect();
+      return { inside: r.left >= p.left - 1 && r.right <= p.right + 1 && r.top >= p.top - 1 && r.bottom <= p.bottom + 1, tall: r.height > r.width };
+    }));
+    expect(hits).toEqual([{ inside: true, tall: false }, { inside: true, tall: true }]);
     await page.waitForTimeout(600);
     await shot(page, `pdf-search-${mode}`);
     await saved(page);
