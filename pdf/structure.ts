@@ -51,12 +51,14 @@ export function paintedNames(content: string): Set<string> {
  * paints, recursively. Resources that pages share are not changed: the holder gets its own.
  * Content that cannot be read keeps its resources whole.
  */
-export function dropUnpainted(lib: Lib, ctx: PdfLibT.PDFContext, holder: PdfLibT.PDFDict, content: string | null, seen = new Set<unknown>()): void {
+export function dropUnpainted(lib: Lib, ctx: PdfLibT.PDFContext, holder: PdfLibT.PDFDict, contentOf: () => string | null, seen = new Set<unknown>()): void {
   const { PDFDict, PDFName, PDFRawStream } = lib;
-  if (content === null) return;
   const res = holder.lookupMaybe(PDFName.of('Resources'), PDFDict);
   const xobjects = res?.lookupMaybe(PDFName.of('XObject'), PDFDict);
-  if (!res || !xobjects) return;
+  if (!res || !xobjects || !xobjects.entries().length) return;
+  // Read only where there is something to leave out.
+  const content = contentOf();
+  if (content === null) return;
   const painted = new Set([...paintedNames(content)].map(n => PDFName.of(n).asString()));
   const kept = ctx.obj({}) as PdfLibT.PDFDict;
   for (const [name, value] of xobjects.entries()) {
@@ -65,7 +67,7 @@ export function dropUnpainted(lib: Lib, ctx: PdfLibT.PDFContext, holder: PdfLibT
     const form = ctx.lookup(value);
     if (form instanceof PDFRawStream && form.dict.get(PDFName.of('Subtype'))?.toString() === '/Form' && !seen.has(form)) {
       seen.add(form);
-      dropUnpainted(lib, ctx, form.dict, streamBytes(lib, form), seen);
+      dropUnpainted(lib, ctx, form.dict, () => streamBytes(lib, form), seen);
     }
   }
   const own = res.clone(ctx);

@@ -433,7 +433,7 @@ export async function writePdf(model: PdfDoc, opts: WriteOptions): Promise<Write
         if (!srcPage) throw new Error('a page of a source PDF is missing');
         total = norm360((srcPage.getRotation().angle || 0) + (ref.rot || 0));
         page = w.copyPage(ref.src, src, ref.i);
-        dropUnpainted(lib, out.context, page.node, pageContent(lib, out.context, page));
+        dropUnpainted(lib, out.context, page.node, () => pageContent(lib, out.context, page));
         page.setRotation(degrees(total));
         out.addPage(page);
         f = frameOf(page);
