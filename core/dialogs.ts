@@ -17,9 +17,45 @@ export function focusables(within: ParentNode): HTMLElement[] {
   return $$<HTMLElement>(FOCUSABLE, within).filter(el => !el.closest('[hidden]') && !el.closest('[inert]'));
 }
 
+const afterClose = new WeakMap<HTMLElement, () => HTMLElement | null | undefined>();
+
+/**
+ * Says where the focus goes when this backdrop closes (what the dialog's action made, say);
+ * when that gives nothing on screen, the focus goes back to the opener as usual.
+ */
+export function focusAfterClose(back: HTMLElement, target: () => HTMLElement | null | undefined): void {
+  afterClose.set(back, target);
+}
+
+function usable(el: HTMLElement | null | undefined): boolean {
+  return !!el && el.isConnected && el !== document.body && !el.closest('[hidden], [inert], .modal-back') && !(el as HTMLButtonElement).disabled;
+}
+
+/**
+ * The opener, or when a redraw replaced it, the element now standing in its place (same id,
+ * or same command, or same kind of control with the same name), else the first control of
+ * the main area. Never the page body.
+ */
+export function returnTarget(before: HTMLElement | null): HTMLElement | null {
+  if (before && usable(before)) return before;
+  if (before && before !== document.body) {
+    if (before.id) { const same = document.getElementById(before.id); if (same && usable(same)) return same; }
+    const cmd = before.getAttribute('data-cmd');
+    const name = before.getAttribute('aria-label') || (before.textContent || '').trim();
+    const like = $$<HTMLElement>(before.tagName.toLowerCase()).find(el => usable(el) && (cmd
+      ? el.getAttribute('data-cmd') === cmd
+      : !!name && el.className === before.className && (el.getAttribute('aria-label') || (el.textContent || '').trim()) === name));
+    if (like) return like;
+  }
+  const main = document.getElementById('main');
+  return (main && focusables(main).find(usable)) || null;
+}
+
 /**
  * A dialog takes the focus (unless its maker already focused something in it), keeps Tab
- * and Shift+Tab inside, and gives the focus back to where it was when the backdrop goes.
+ * and Shift+Tab inside, and when the backdrop goes, however it was closed, gives the focus
+ * back to where it was (or to what `focusAfterClose` names), unless the closing action put
+ * the focus somewhere itself.
  */
 export function holdFocus(back: HTMLElement, box: HTMLElement): void {
   const before = document.activeElement as HTMLElement | null;
@@ -41,7 +77,12 @@ export function holdFocus(back: HTMLElement, box: HTMLElement): void {
     if (back.isConnected) return;
     watch.disconnect();
     const now = document.activeElement;
-    if (before && before.isConnected && (!now || now === document.body || box.contains(now))) before.focus({ preventScroll: true });
+    if (now && now !== document.body && !box.contains(now)) return;
+    // Another dialog opened by this one's action takes the focus itself.
+    if (document.querySelector('.modal-back')) return;
+    const chosen = afterClose.get(back)?.();
+    const target = chosen && usable(chosen) ? chosen : returnTarget(before);
+    target?.focus({ preventScroll: true });
   });
   queueMicrotask(() => { if (back.parentNode) watch.observe(back.parentNode, { childList: true }); });
 }

@@ -65,10 +65,11 @@ describe('sizes on Info', () => {
 });
 
 describe('the menu and its keys', () => {
-  it('places the File button first in the tab row, and Alt+F opens and closes the menu', () => {
+  it('places the File button just before the tab list (which holds tabs only), and Alt+F opens and closes the menu', () => {
     open('write');
     const row = document.querySelector('[role="tablist"]')!;
-    expect(row.firstElementChild!.textContent).toBe('File');
+    expect(row.previousElementSibling!.textContent).toBe('File');
+    expect([...row.children].every(c => c.getAttribute('role') === 'tab')).toBe(true);
     press('f', { altKey: true, code: 'KeyF' });
     expect(FileMenu.isOpen()).toBe(true);
     expect(document.querySelector('.fm h2')!.textContent).toBe('Info');

@@ -74,8 +74,10 @@ export const FileMenu = {
       type: 'button', class: 'file-btn', 'aria-haspopup': 'dialog', title: 'File: save, export, print, share (Alt+F)',
       onclick: () => FileMenu.open(),
     }, 'File');
-    const row = main.querySelector('[role="tablist"]') || main.querySelector('[role="toolbar"]');
-    if (row) row.prepend(btn);
+    // The File button stands before the ribbon's tab list, not in it: a tab list holds tabs only.
+    const tabs = main.querySelector('[role="tablist"]');
+    if (tabs) tabs.before(btn);
+    else main.querySelector('[role="toolbar"]')?.prepend(btn);
   },
 
   /** The primary format of the open app, built now. */

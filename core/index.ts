@@ -4,6 +4,8 @@ export * from './ids';
 export * from './text';
 export * from './toast';
 export * from './dialogs';
+export * from './tablist';
+export * from './regions';
 export * from './files';
 export * from './download';
 export * from './store';

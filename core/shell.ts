@@ -9,6 +9,7 @@ import { Theme, type ThemeMode } from './theme';
 import { buildTopBar, type TopBar } from './topbar';
 import { noZoom } from './nozoom';
 import { bindEscapeRule } from './dialogs';
+import { bindRegionKeys } from './regions';
 import { readPlace, writePlace, joinRoom, ROOM_RE, type ShellPlace } from './place';
 import { FileOpenError } from './open-error';
 import { isCancel } from './progress';
@@ -70,6 +71,7 @@ export const Shell = {
     top = buildTopBar();
     main = document.getElementById('main');
     bindEscapeRule();
+    bindRegionKeys();
     Theme.apply((['auto', 'light', 'dark'].includes(Theme.get()) ? Theme.get() : 'auto') as ThemeMode);
     const net = () => {
       const on = navigator.onLine !== false;

@@ -1,6 +1,7 @@
 // The fixed bar at the top of the window.
 import { h, $ } from './dom';
 import { logoSvg } from './logo';
+import { region } from './regions';
 
 export interface TopBar {
   bar: HTMLElement;
@@ -36,5 +37,6 @@ export function buildTopBar(): TopBar {
     document.body.append(main);
   }
   main.before(bar);
+  region(bar, 'Top bar');
   return { bar, logo, tag, title, status, pill, home, theme };
 }
