@@ -14,7 +14,7 @@ import { IDB, WRITE_WARNING } from './idb';
 import { loadPdf } from './worker';
 import { asPdfDoc, pageCount, sourcePages, watermarkFor, type PdfDoc, type PdfPageRef, type PdfAnnotation } from './doc';
 import { renderAll, stopDrawing, type PageEl } from './render';
-import { buildScreen, showTab, DEFAULT_COLOUR, type Screen } from './screen';
+import { buildScreen, bindTabs, DEFAULT_COLOUR, type Screen } from './screen';
 import { bindLayer, drawAnn, redraw, placeAt as placeMark } from './layer';
 import { bbox } from './marks';
 import { signaturePad, trimCanvas, type Signature } from './signature';
@@ -155,9 +155,8 @@ export const PdfApp = {
   },
 
   wire(s: Screen): void {
+    bindTabs(s);
     s.tabs.addEventListener('click', e => {
-      const t = (e.target as HTMLElement).closest<HTMLElement>('[data-tab]');
-      if (t) { showTab(s, Number(t.dataset.tab)); return; }
       const c = (e.target as HTMLElement).closest<HTMLElement>('[data-cmd]');
       if (c && s.tabs.contains(c)) void PdfApp.cmd(c.dataset.cmd || '');
     });
