@@ -55,8 +55,9 @@ describe('the month grid in the calendar', () => {
   it('is one Tab stop that starts with the focus, the day\'s actions after it', () => {
     const stops = [...main.querySelectorAll<HTMLElement>('.cal-month [tabindex="0"], .cal-month button:not([tabindex="-1"])')];
     expect(focused()).toBe('2027-1-29');
-    // The day, its "Open" button and its event: nothing of the other 41 days.
-    expect(stops.map(el => el.dataset.date || el.getAttribute('aria-label') || el.textContent)).toEqual(['2027-1-29', 'Open ' + stops[1].getAttribute('aria-label')!.slice(5), '10:00 Audit']);
+    // The day, its number (which opens the day) and its event: nothing of the other 41 days.
+    expect(stops.map(el => el.dataset.date || el.textContent)).toEqual(['2027-1-29', '29', '10:00 Audit']);
+    expect(stops[1].getAttribute('aria-label')).toMatch(/29.*, 1 event$/);
   });
 
   it('moves between days with the arrows, keeping the focus, and into the next month past its end', () => {

@@ -103,8 +103,9 @@ export function drawMonth(host: ViewHost, body: HTMLElement): void {
       const d = addDays(first, i);
       const list = days[i];
       const label = longDate(d) + (list.length ? ', ' + list.length + (list.length === 1 ? ' event' : ' events') : '');
-      const cell = h('div', { class: 'cal-day' + (d.getMonth() !== host.day.getMonth() ? ' dim' : '') + (sameDay(d, today) ? ' today' : ''), role: 'gridcell', tabindex: '-1', 'aria-label': label, 'data-date': cellKey(d) });
-      cell.append(h('button', { type: 'button', class: 'cal-day-num', 'aria-label': 'Open ' + longDate(d), onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, String(d.getDate())));
+      const cell = h('div', { class: 'cal-day' + (d.getMonth() !== host.day.getMonth() ? ' dim' : '') + (sameDay(d, today) ? ' today' : ''), role: 'gridcell', tabindex: '-1', 'data-date': cellKey(d) });
+      // The day's number carries the day's label, so the cell reads it first and its events after it.
+      cell.append(h('button', { type: 'button', class: 'cal-day-num', 'aria-label': label, title: 'Open ' + longDate(d), onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, String(d.getDate())));
       for (const o of list.slice(0, 3)) cell.append(chip(host, o, true));
       if (list.length > 3) cell.append(h('button', { type: 'button', class: 'cal-more', onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, '+' + (list.length - 3) + ' more'));
       cell.addEventListener('dblclick', () => host.newEvent(d));

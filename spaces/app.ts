@@ -144,6 +144,7 @@ export const SpacesApp = {
   },
 
   async create(): Promise<void> {
+    const fromList = !!document.activeElement?.closest('.sp-list');
     const name = await askText('Name of the space (team, class or project)', '', 'Create');
     if (!name || !name.trim()) return;
     const s = newSpace(name.trim());
@@ -152,6 +153,9 @@ export const SpacesApp = {
     SpacesApp.tab = 'overview';
     SpacesApp.page = null;
     SpacesApp.draw();
+    // Back to + New; from the start screen, whose button is gone now, to the new space's first tab.
+    const root = SpacesApp.root;
+    (fromList ? root?.querySelector<HTMLElement>('.sp-list-head .btn') : root?.querySelector<HTMLElement>('.sp-tab[aria-selected="true"]'))?.focus();
   },
 
   postEl: (space: SpaceRecord, post: SpacePost, compact: boolean) => postEl(ctx, space, post, compact),
