@@ -133,6 +133,13 @@ describe('PDF by the keyboard', () => {
     // Page turned a quarter: the text starts 700 points from the left of the shown page (842 wide), 60 down.
     expect(Math.abs(words.x + words.width - second.x - second.width * 700 / 842)).toBeLessThan(second.width * 0.05);
     expect(Math.abs(words.y - second.y - second.height * 60 / 595)).toBeLessThan(second.height * 0.03);
+    // A look at the layer made visible over the bitmap, on both pages.
+    await page.addStyleTag({ content: '.pdf-text { color: rgba(220, 0, 0, .55) !important; } .pdf-area { zoom: .5; }' });
+    await shot(page, 'a11y-pdf-text-layer-shown');
+    await page.locator('.pdf-page').nth(1).scrollIntoViewIfNeeded();
+    await shot(page, 'a11y-pdf-text-layer-shown-turned');
+    await page.locator('.pdf-page').first().scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.querySelectorAll('style').forEach(s => { if (s.textContent?.includes('rgba(220, 0, 0')) s.remove(); }));
     // The text can be selected (it is what the page says, copied as such).
     const selected = await page.evaluate(() => {
       const span = document.querySelector('.pdf-text span')!;
