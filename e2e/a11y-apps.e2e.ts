@@ -93,6 +93,20 @@ async function dialogRoundTrip(page: Page, open: () => Promise<void>, close: () 
   });
 }
 
+/** Opens a dialog with Enter on the focused opener twice: closed by Escape, then by `button`; each time the focus comes back. */
+async function escapeThenButton(page: Page, back: (f: Awaited<ReturnType<typeof focus>>) => boolean, what: string, button: string, press: () => Promise<void>): Promise<void> {
+  const enter = () => page.keyboard.press('Enter');
+  await dialogRoundTrip(page, enter, () => page.keyboard.press('Escape'), back, what + ', Escape');
+  await dialogRoundTrip(page, enter, press, back, what + ', ' + button);
+}
+
+/** Checks the person's page saw no trouble and closes it, after the scenario. */
+async function finish(o: Opened | undefined): Promise<void> {
+  if (!o) return;
+  expect(await troubles(o)).toEqual([]);
+  await o.context.close();
+}
+
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
@@ -109,7 +123,7 @@ describe('PDF by the keyboard', () => {
     turned.drawText('Turned page words', { x: 60, y: 700, size: 24, font });
     pdf = Buffer.from(await doc.save());
   });
-  afterAll(async () => { if (o) { expect(await troubles(o)).toEqual([]); await o.context.close(); } });
+  afterAll(() => finish(o));
 
   it('opens with the focus on the page, has its words, places a text mark with Enter, walks the ribbon and closes its dialogs', async () => {
     o = await openSuite(browser, 'http');
@@ -211,16 +225,14 @@ describe('PDF by the keyboard', () => {
     expect((await focus(page)).region).toBe('Toolbar');
     await tabTo(page, named('Save some pages'));
     const onSome = named('Save some pages');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), () => page.keyboard.press('Escape'), onSome, 'Save some pages, Escape');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), async () => { await tabTo(page, named('Cancel'), 4); await page.keyboard.press('Enter'); }, onSome, 'Save some pages, Cancel');
+    await escapeThenButton(page, onSome, 'Save some pages', 'Cancel', async () => { await tabTo(page, named('Cancel'), 4); await page.keyboard.press('Enter'); });
     await tabTo(page, named('Watermark'));
     await dialogRoundTrip(page, () => page.keyboard.press('Enter'), () => page.keyboard.press('Enter'), named('Watermark'), 'Watermark, Add');
     expect(await page.locator('[data-cmd="watermark"]').getAttribute('aria-pressed')).toBe('true');
     await toRegion(page, 'Pages');
     await tabTo(page, f => f.name === 'Delete' && f.cls.includes('danger'), 20, true);
     const onDelete = (f: { name: string; cls: string }) => f.name === 'Delete' && f.cls.includes('danger');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), () => page.keyboard.press('Escape'), onDelete, 'Delete page, Escape');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), async () => { expect((await focus(page)).name).toBe('Cancel'); await page.keyboard.press('Enter'); }, onDelete, 'Delete page, Cancel');
+    await escapeThenButton(page, onDelete, 'Delete page', 'Cancel', async () => { expect((await focus(page)).name).toBe('Cancel'); await page.keyboard.press('Enter'); });
     expect(await page.locator('.pdf-page').count()).toBe(2);
 
     await axeBothThemes(page, 'pdf');
@@ -229,7 +241,7 @@ describe('PDF by the keyboard', () => {
 
 describe('Calendar by the keyboard', () => {
   let o: Opened;
-  afterAll(async () => { if (o) { expect(await troubles(o)).toEqual([]); await o.context.close(); } });
+  afterAll(() => finish(o));
 
   it('moves between days with the arrows and keeps the focus, across into the next month; the views are a tab list; the event dialog gives the focus back', async () => {
     // The clock is set to 28 January 2027: the month ends three days on.
@@ -303,8 +315,7 @@ describe('Calendar by the keyboard', () => {
     // The event is one of the day's actions, next in the Tab order; its dialog gives the focus back to it.
     await tabTo(page, f => f.cls.includes('cal-chip'), 3);
     const onChip = (f: { name: string; cls: string }) => f.cls.includes('cal-chip') && f.name.includes('Harbour audit');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), () => page.keyboard.press('Escape'), onChip, 'Edit event, Escape');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), async () => { await tabTo(page, named('Save'), 60); await page.keyboard.press('Enter'); }, onChip, 'Edit event, Save');
+    await escapeThenButton(page, onChip, 'Edit event', 'Save', async () => { await tabTo(page, named('Save'), 60); await page.keyboard.press('Enter'); });
 
     await axeBothThemes(page, 'calendar');
   });
@@ -312,7 +323,7 @@ describe('Calendar by the keyboard', () => {
 
 describe('Spaces by the keyboard', () => {
   let o: Opened;
-  afterAll(async () => { if (o) { expect(await troubles(o)).toEqual([]); await o.context.close(); } });
+  afterAll(() => finish(o));
 
   it('creates a space, moves across its tabs with the arrows and closes its dialogs with the focus back', async () => {
     o = await openSuite(browser, 'http');
@@ -344,16 +355,14 @@ describe('Spaces by the keyboard', () => {
     await toRegion(page, 'Spaces');
     if ((await focus(page)).name !== '+ New') await tabTo(page, named('+ New'), 20);
     const onNew = named('+ New');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), () => page.keyboard.press('Escape'), onNew, 'New space, Escape');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), async () => { await page.keyboard.type('Choir'); await tabTo(page, named('Create'), 3); await page.keyboard.press('Enter'); }, onNew, 'New space, Create');
+    await escapeThenButton(page, onNew, 'New space', 'Create', async () => { await page.keyboard.type('Choir'); await tabTo(page, named('Create'), 3); await page.keyboard.press('Enter'); });
     expect(await page.locator('.sp-entry').count()).toBe(2);
 
     // Settings: Escape, and Save, give the focus back to Settings (drawn anew).
     await toRegion(page, 'Space');
     if ((await focus(page)).name !== 'Settings') await tabTo(page, named('Settings'), 20);
     const onSettings = named('Settings');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), () => page.keyboard.press('Escape'), onSettings, 'Settings, Escape');
-    await dialogRoundTrip(page, () => page.keyboard.press('Enter'), async () => { await tabTo(page, named('Save'), 8); await page.keyboard.press('Enter'); }, onSettings, 'Settings, Save');
+    await escapeThenButton(page, onSettings, 'Settings', 'Save', async () => { await tabTo(page, named('Save'), 8); await page.keyboard.press('Enter'); });
 
     await axeBothThemes(page, 'spaces');
   });
