@@ -364,6 +364,15 @@ describe('Spaces by the keyboard', () => {
     const onSettings = named('Settings');
     await escapeThenButton(page, onSettings, 'Settings', 'Save', async () => { await tabTo(page, named('Save'), 8); await page.keyboard.press('Enter'); });
 
+    // A task: the Tasks tab by the arrows, + Add task, Escape, then Save with a title.
+    await toRegion(page, 'Space');
+    await tabTo(page, f => f.cls.includes('sp-tab'), 20);
+    for (let i = 0; i < 6 && (await focus(page)).name !== 'Tasks'; i++) await page.keyboard.press('ArrowRight');
+    expect((await focus(page)).name).toBe('Tasks');
+    await tabTo(page, named('+ Add task'), 10);
+    await escapeThenButton(page, named('+ Add task'), 'New task', 'Save', async () => { await page.keyboard.type('Print the agenda'); await tabTo(page, named('Save'), 20); await page.keyboard.press('Enter'); });
+    expect(await page.locator('.sp-card').filter({ hasText: 'Print the agenda' }).count()).toBe(1);
+
     await axeBothThemes(page, 'spaces');
   });
 });
