@@ -412,6 +412,13 @@ describe.skipIf(!isolated)('Connect by the keyboard', () => {
     }, onInvite, 'Invite, Later');
 
     await expectRing(page, ['Top bar', 'Call', 'Side panel', 'Call controls']);
+    // The side panel's tabs move with the arrows.
+    await toRegion(page, 'Side panel');
+    if (!(await focus(page)).cls.includes('cx-tab')) await tabTo(page, f => f.cls.includes('cx-tab'), 10, true);
+    expect((await focus(page)).name).toBe('Chat');
+    await page.keyboard.press('ArrowRight');
+    expect((await focus(page)).name).toBe('People');
+    expect(await page.locator('#cx-pane-people').isVisible()).toBe(true);
     await axeBothThemes(page, 'connect-call');
   });
 });
