@@ -11,7 +11,7 @@ import type { PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
 import type { PdfPageRef, FormValue } from './doc';
 import { pageCount } from './doc';
 import { fieldControls, type FieldControl, type WidgetLike } from './fields';
-import { placeRuns, textLayer, type TextRun } from './text-layer';
+import { placeRuns, textLayer, fitTextLayer, type TextRun } from './text-layer';
 import { bindPageKeys } from './page-keys';
 
 export const MAX_PAGE_W = 900;
@@ -32,8 +32,8 @@ export interface PageEl {
   canvas: HTMLCanvasElement | null;
   task: RenderTask | null;
   withFields: boolean;
-  /** The page's text layer has been asked for. */
-  texted?: boolean;
+  /** The asking for the page's text layer now under way or done; null once released. */
+  texted?: object | null;
 }
 
 /** What the drawing needs of the app (PdfApp). */
@@ -113,19 +113,28 @@ function drawBitmap(e: PageEl, later = false): Promise<void> {
   }, () => { if (e.task === task) e.task = null; });
 }
 
-/** Lays the page's text over its bitmap, once; a page without text (a scan) gets none. */
+/**
+ * Lays the page's text over its bitmap; a page without text (a scan) gets none. Like the
+ * bitmap, the layer is kept while the page is near the view and dropped when it is far:
+ * the spans of hundreds of pages at once double the page process's memory.
+ */
 function addText(e: PageEl): void {
   if (e.texted) return;
-  e.texted = true;
+  const asked = {};
+  e.texted = asked;
   Promise.resolve().then(() => e.page.getTextContent()).then(content => {
-    if (!e.el.isConnected) return;
+    if (!e.el.isConnected || e.texted !== asked) return;
     const runs = placeRuns(e.viewport.transform, e.viewport.scale, content.items as TextRun[]);
     if (!runs.length) return;
-    e.el.insertBefore(textLayer(runs), e.layer);
+    const layer = textLayer(runs);
+    e.el.insertBefore(layer, e.layer);
+    fitTextLayer(layer, runs);
   }, () => undefined);
 }
 
 function releaseBitmap(e: PageEl): void {
+  e.texted = null;
+  e.el.querySelector(':scope > .pdf-text')?.remove();
   const task = e.task;
   e.task = null;
   if (e.canvas) {

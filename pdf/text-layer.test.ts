@@ -2,7 +2,7 @@
 import { describe, it, expect } from 'vitest';
 import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
 import { loadLib } from '../core/libs';
-import { placeRuns, textLayer, type TextRun } from './text-layer';
+import { placeRuns, textLayer, fitTextLayer, type TextRun } from './text-layer';
 
 describe('the text layer of a page', () => {
   it('puts each word where the renderer draws it, on a plain page, a page turned in the file and one turned by the user', async () => {
@@ -54,7 +54,10 @@ describe('the text layer of a page', () => {
     const el = textLayer(runs);
     // A space between items of a line, a line break after each line.
     expect([...el.childNodes].map(n => (n.nodeName === 'SPAN' ? n.textContent : n.nodeName === 'BR' ? '\n' : n.textContent)).join('')).toBe('Dear reader,\nthanks\n');
+    fitTextLayer(el, runs);
     const first = el.querySelector('span')!;
+    // (Nothing is laid out here: the spans are turned, not stretched.)
+    expect(first.style.transform).toBe('rotate(0rad) translateY(-80%)');
     expect(first.style.left).toBe('5px');
     expect(first.style.top).toBe('10px');
     expect(first.style.fontSize).toBe('10px');

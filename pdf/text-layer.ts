@@ -49,33 +49,32 @@ export function placeRuns(viewTransform: Matrix, scale: number, items: TextRun[]
   return out;
 }
 
-let measurer: CanvasRenderingContext2D | null | undefined;
-/** The width the layer's face gives the text at `size` pixels; null where nothing can measure. */
-function measured(text: string, size: number): number | null {
-  if (measurer === undefined) {
-    try { measurer = document.createElement('canvas').getContext('2d'); } catch { measurer = null; }
-  }
-  if (!measurer) return null;
-  measurer.font = size + 'px sans-serif';
-  const w = measurer.measureText(text).width;
-  return w > 0 ? w : null;
-}
-
 /** The layer's element for placed runs: one span per item, a line break after each line. */
 export function textLayer(runs: PlacedRun[]): HTMLElement {
   const layer = h('div', { class: 'pdf-text' });
   for (const r of runs) {
     const span = h('span', null, r.text);
-    const fit = r.width > 0 ? measured(r.text, r.size) : null;
-    Object.assign(span.style, {
-      left: r.left + 'px',
-      top: r.top + 'px',
-      fontSize: r.size + 'px',
-      transform: 'rotate(' + r.angle + 'rad) translateY(-' + ASCENT * 100 + '%)' + (fit ? ' scaleX(' + r.width / fit + ')' : ''),
-    });
+    Object.assign(span.style, { left: r.left + 'px', top: r.top + 'px', fontSize: r.size + 'px' });
     layer.append(span);
     // Words of neighbouring items and lines stay apart when the text is read or copied.
     layer.append(r.eol ? h('br') : document.createTextNode(' '));
   }
   return layer;
+}
+
+/**
+ * Turns each span of a layer now on the page to its text's direction and stretches it to the
+ * width the page's own face gives the text. The widths are read from the laid-out spans, all
+ * at once before any is turned (measuring on a canvas instead keeps every line in the
+ * browser's caches for as long as the page lives).
+ */
+export function fitTextLayer(layer: HTMLElement, runs: PlacedRun[]): void {
+  const spans = Array.from(layer.children).filter((el): el is HTMLElement => el.tagName === 'SPAN');
+  const widths = spans.map(s => s.getBoundingClientRect().width);
+  spans.forEach((span, i) => {
+    const r = runs[i];
+    if (!r) return;
+    const fit = widths[i] > 0 && r.width > 0 ? ' scaleX(' + r.width / widths[i] + ')' : '';
+    span.style.transform = 'rotate(' + r.angle + 'rad) translateY(-' + ASCENT * 100 + '%)' + fit;
+  });
 }
