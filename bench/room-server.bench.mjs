@@ -4,20 +4,13 @@
 // received, both ends in this process), the server's memory, and any message that reached
 // a member of another room or another member than its "to".
 // ROOM_BENCH_SECONDS changes the length.
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { startServerProcess } from './room-server-process.mjs';
 import { WebSocket } from 'ws';
 
 const ROOMS = 200, SIZE = 4, RATE = 20; // messages per member per second
 const SECONDS = Number(process.env.ROOM_BENCH_SECONDS || 20);
 
-const child = spawn(process.execPath, ['connect/room-server/run.mjs', '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
-const url = await new Promise((res, rej) => {
-  let out = '';
-  child.stdout.on('data', d => { out += d; const m = /listening on (ws:\/\/\S+)/.exec(out); if (m) res(m[1]); });
-  child.on('exit', code => rej(new Error('server ended ' + code)));
-});
-const rssKiB = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] || 0);
+const { url, rssKiB, stop } = await startServerProcess();
 const rssIdle = rssKiB();
 
 const SDP = { type: 'offer', sdp: 'v=0\r\n' + 'a=candidate:1 1 udp 2122260223 127.0.0.1 50000 typ host\r\n'.repeat(20) };
@@ -27,7 +20,8 @@ const members = [];
 
 function join(room, id) {
   return new Promise((res, rej) => {
-    const ws = new WebSocket(`${url}?room=${room}`);
+    // The server gives each address its own share of places: the members come from several loopback addresses.
+    const ws = new WebSocket(`${url}?room=${room}`, { localAddress: `127.0.0.${2 + (members.length % 50)}` });
     const m = { ws, room, id };
     ws.on('open', () => ws.send(JSON.stringify({ t: 'join', room, id, name: id })));
     ws.on('error', rej);
@@ -81,5 +75,4 @@ console.log(`forwarding delay: median ${pct(0.5)} ms, p99 ${pct(0.99)} ms, max $
 console.log(`server memory (RSS): ${(rssIdle / 1024).toFixed(1)} MiB idle, ${(rssJoined / 1024).toFixed(1)} MiB with everyone joined, ${(rssPeak / 1024).toFixed(1)} MiB peak`);
 console.log(`misrouted messages: ${misrouted}; lost: ${sent - received}`);
 for (const m of members) m.ws.close();
-child.kill('SIGTERM');
-await new Promise(r => child.on('exit', r));
+await stop();

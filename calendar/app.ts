@@ -5,7 +5,8 @@ import { pickFile, readAsText } from '../core/files';
 import { download } from '../core/download';
 import type { AppModule } from '../core/apps';
 import { addDays } from './dates';
-import { CalStore } from './store';
+import { CalStore, calUnreadable } from './store';
+import { releaseButton } from '../core/unreadable';
 import { drawMonth, drawAgenda, chip as chipEl, viewTitle, bindChips, sameChip, type ViewHost } from './views';
 import { activateCell, cellKey } from './grid-keys';
 import { tabList, type TabList } from '../core/tablist';
@@ -25,6 +26,7 @@ const KEY_VIEWS: Record<string, CalView> = { d: 'day', w: 'week', m: 'month', l:
 export const NOT_ICS = 'That file is not an iCalendar (.ics) file, so nothing was added.';
 
 let titleEl: HTMLElement | null = null;
+let noteEl: HTMLElement | null = null;
 let bodyEl: HTMLElement | null = null;
 let tabs: HTMLButtonElement[] = [];
 let viewTabs: TabList | null = null;
@@ -46,11 +48,13 @@ const host: ViewHost = {
 };
 
 function onKey(e: KeyboardEvent): void {
-  // The view keys leave every shortcut with Ctrl, Cmd or Alt to the File menu and the system.
-  if (e.ctrlKey || e.metaKey || e.altKey || e.defaultPrevented || busy(e)) return;
+  if (e.defaultPrevented || busy(e)) return;
   const k = e.key.length === 1 ? e.key.toLowerCase() : e.key;
+  // N opens a new event whatever modifiers are held: Ctrl+N too, where the browser lets the page have it.
+  if (k === 'n') { e.preventDefault(); CalendarApp.edit(null, CalendarApp.day); return; }
+  // The other keys leave every shortcut with Ctrl, Cmd or Alt to the File menu and the system.
+  if (e.ctrlKey || e.metaKey || e.altKey) return;
   if (k === 't') CalendarApp.day = new Date();
-  else if (k === 'n') { e.preventDefault(); CalendarApp.edit(null, CalendarApp.day); return; }
   else if (k === 'ArrowLeft' || k === 'ArrowRight') {
     // The arrows belong to the view: they act only with the focus on it, and in the month
     // grid its cells take them (a day at a time).
@@ -95,7 +99,8 @@ export const CalendarApp = {
       h('button', { type: 'button', class: 'btn primary', onclick: () => CalendarApp.edit(null, CalendarApp.day) }, '+ New event'),
     );
     bindChips(host, bodyEl);
-    const status = h('div', { class: 'cal-status' }, 'Events are saved on this device and work offline.', h('span', { class: 'cal-note' }));
+    noteEl = h('span', { class: 'cal-note', role: 'status' });
+    const status = h('div', { class: 'cal-status' }, 'Events are saved on this device and work offline.', noteEl);
     region(bar, 'Toolbar');
     region(bodyEl, 'Calendar', () => CalendarApp.viewFocus());
     region(status, 'Status bar');
@@ -110,7 +115,7 @@ export const CalendarApp = {
   unmount(): void {
     document.removeEventListener('keydown', onKey);
     CalendarApp.root = null;
-    titleEl = bodyEl = null;
+    titleEl = bodyEl = noteEl = null;
     tabs = [];
     viewTabs = null;
   },
@@ -127,6 +132,16 @@ export const CalendarApp = {
     else if (CalendarApp.view === 'week') CalendarApp.drawDays(bodyEl, startOfWeek(CalendarApp.day), 7);
     else if (CalendarApp.view === 'day') CalendarApp.drawDays(bodyEl, CalendarApp.day, 1);
     else CalendarApp.drawAgenda(bodyEl);
+    // Read after the view, whose read of the store is what finds an unreadable list.
+    const note = calUnreadable.note();
+    // Rebuilt only when it changes, so the status is not announced again at every draw.
+    if (noteEl && noteEl.dataset.note !== (note || '') + calUnreadable.stuck()) {
+      noteEl.dataset.note = (note || '') + calUnreadable.stuck();
+      noteEl.replaceChildren(note || '');
+      const release = releaseButton(calUnreadable, 'calendar events', () => CalendarApp.draw());
+      if (release) noteEl.append(' ', release);
+      noteEl.classList.toggle('warn', !!note);
+    }
     if (had && !bodyEl.contains(document.activeElement)) CalendarApp.viewFocus()?.focus({ preventScroll: true });
   },
 
@@ -195,9 +210,10 @@ export const CalendarApp = {
       if (i !== undefined) list[i] = ev;
       else { at.set(ev.id, list.length); list.push(ev); }
     }
-    CalStore.save(list);
+    const stored = CalStore.save(list);
     CalendarApp.draw();
     const n = read.events.length;
+    if (!stored) { toast('Nothing was added from ' + file.name + ': this device is out of space for calendar events.', 6000); return; }
     let message = n ? 'Added ' + n + (n === 1 ? ' event' : ' events') + ' from ' + file.name : 'No events found in that file';
     if (read.expanded) {
       message += '. Repeats this calendar cannot keep as a rule came in as ' + read.expanded + ' separate ' + (read.expanded === 1 ? 'event' : 'events')

@@ -5,7 +5,7 @@
 // to show any of its text is made without it until its column is wide enough.
 import { h } from '../core/dom';
 import { addDays, sameDay, startOfDay } from './dates';
-import { byDay, placeDay, chipShowsText, inSight, HOUR_PX, type Placed } from './layout';
+import { byDay, gridByDay, placeDay, chipShowsText, inSight, HOUR_PX, type Placed } from './layout';
 import { calOccurrences } from './occurrences';
 import { chip, chipText, longDate, type ViewHost } from './views';
 import type { CalOccurrence } from './event';
@@ -21,7 +21,7 @@ export function drawDays(host: ViewHost, body: HTMLElement, first: Date, n: numb
   const start = startOfDay(first);
   const occs = calOccurrences(start, addDays(start, n));
   const allDay = byDay(occs.filter(o => o.ev.allDay), start, n, false);
-  const timed = byDay(occs.filter(o => !o.ev.allDay), start, n, false);
+  const timed = gridByDay(occs.filter(o => !o.ev.allDay), start, n);
   const today = new Date();
   const cols = `56px repeat(${n}, minmax(0, 1fr))`;
   const head = h('div', { class: 'cal-days-head' }, h('div'));
@@ -78,7 +78,7 @@ export function drawDays(host: ViewHost, body: HTMLElement, first: Date, n: numb
   };
   const later: Array<() => void> = [];
   columns.forEach((col, i) => {
-    const placed = placeDay(timed[i]);
+    const placed = placeDay(timed[i], addDays(start, i));
     const [a, b] = inSight(placed, top - MARGIN, bottom + MARGIN);
     col.prepend(build(placed.slice(a, b)));
     if (a > 0 || b < placed.length) {

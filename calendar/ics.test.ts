@@ -7,6 +7,7 @@ import ICAL from 'ical.js';
 import { icsText, readIcs } from './ics';
 import { unescapeText, escapeText } from './ics-text';
 import { expandAll } from './repeat';
+import { expandRule, parseRule } from './rrule';
 import { dKey, tKey, parseLocal } from './dates';
 import type { CalEvent } from './event';
 
@@ -89,6 +90,16 @@ describe('import', () => {
     expect(b.id).toMatch(/^[a-z0-9]+$/);
   });
 
+  it('reads property values: quoted parameters, alarms in weeks, the last of a counted weekdays series', () => {
+    const one = (lines: string[]) => readIcs(['BEGIN:VCALENDAR', 'BEGIN:VEVENT', 'UID:p', ...lines, 'END:VEVENT', 'END:VCALENDAR'].join('\r\n')).events[0];
+    const cases: Array<[string[], Partial<CalEvent>]> = [
+      [['DTSTART:20240305T090000', 'LOCATION;ALTREP="http://x/r":Room 4'], { location: 'Room 4' }],
+      [['DTSTART:20240305T090000', 'BEGIN:VALARM', 'TRIGGER:-P1W', 'END:VALARM'], { remind: 10080 }],
+      [['DTSTART:20240304T090000', 'RRULE:FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=5'], { repeat: 'weekdays', until: '2024-03-08' }],
+    ];
+    for (const [lines, want] of cases) expect([lines, one(lines)]).toEqual([lines, expect.objectContaining(want)]);
+  });
+
   it('tells a file with no events from one that is not a calendar', () => {
     expect(readIcs('BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR')).toMatchObject({ calendar: true, events: [] });
     expect(readIcs('name,start\nx,2024')).toMatchObject({ calendar: false, events: [] });
@@ -161,6 +172,20 @@ describe('import', () => {
     for (const [start, dur, end] of cases) expect([start, dur, readIcs(file(start, dur)).events[0].end]).toEqual([start, dur, end]);
   });
 
+  it('refuses an event whose start is not a date, and ends every expansion however its dates read', () => {
+    // The whole file is small; before, its repeat loop compared with NaN and never ended.
+    const file = (rule: string) => ['BEGIN:VCALENDAR', 'VERSION:2.0', 'BEGIN:VEVENT', 'UID:bad@example.org', 'DTSTART:XXXXXXXXTXXXXXX', 'RRULE:' + rule, 'SUMMARY:Hostile', 'END:VEVENT',
+      'BEGIN:VEVENT', 'UID:good', 'DTSTART:20240305T090000', 'SUMMARY:Fine', 'END:VEVENT', 'END:VCALENDAR'].join('\r\n');
+    for (const rule of ['FREQ=DAILY;INTERVAL=2;BYMONTHDAY=5', 'FREQ=SECONDLY;INTERVAL=2', 'FREQ=WEEKLY']) {
+      expect([rule, readIcs(file(rule)).events.map(e => e.id)]).toEqual([rule, ['good']]);
+    }
+    // The expansion itself stops after a bounded number of periods, even from a start that is no date.
+    for (const rule of ['FREQ=DAILY;INTERVAL=2;BYMONTHDAY=5', 'FREQ=SECONDLY', 'FREQ=MONTHLY;BYMONTHDAY=31']) {
+      const out = expandRule(parseRule(rule), new Date(NaN), Infinity);
+      expect([rule, out.starts.length, out.cut]).toEqual([rule, 1, true]);
+    }
+  });
+
   it('expands rules the record cannot keep up to two years or 500, and says when the bound cut them', () => {
     const file = (rule: string, start = '20240101T090000') => `BEGIN:VCALENDAR\nBEGIN:VEVENT\nUID:r\nDTSTART:${start}\nRRULE:${rule}\nEND:VEVENT\nEND:VCALENDAR`;
     const cases: Array<[string, number, boolean]> = [
@@ -176,6 +201,19 @@ describe('import', () => {
       expect([rule, r.events.length, r.cut]).toEqual([rule, n, cut]);
     }
     expect(readIcs(file('FREQ=MONTHLY;BYDAY=-1FR;COUNT=3')).events.map(e => e.start)).toEqual(['2024-01-01T09:00', '2024-01-26T09:00', '2024-02-23T09:00']);
+    // Month ends, from 31 January: the dates we make and the ones the independent reader makes.
+    const ends: Array<[string, string[]]> = [
+      ['FREQ=MONTHLY;BYMONTHDAY=31;COUNT=3', ['2024-01-31', '2024-03-31', '2024-05-31']],
+      ['FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1;COUNT=3', ['2024-01-31', '2024-02-29', '2024-03-29']],
+      ['FREQ=MONTHLY;BYMONTHDAY=-1;COUNT=3', ['2024-01-31', '2024-02-29', '2024-03-31']],
+    ];
+    for (const [rule, want] of ends) {
+      const text = file(rule, '20240131T090000');
+      const theirs: string[] = [];
+      const it = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!).iterator();
+      for (let t = it.next(); t; t = it.next()) theirs.push(t.toString().slice(0, 10));
+      expect([rule, readIcs(text).events.map(e => e.start.slice(0, 10)), theirs]).toEqual([rule, want, want]);
+    }
     // Unknown zones are taken as local time.
     expect(readIcs('BEGIN:VCALENDAR\nBEGIN:VEVENT\nDTSTART;TZID=W. Europe Standard Time:20240701T090000\nEND:VEVENT\nEND:VCALENDAR').events[0].start).toBe('2024-07-01T09:00');
   });

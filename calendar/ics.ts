@@ -179,6 +179,8 @@ export function readIcs(raw: string): IcsResult {
     const dtStart = one('DTSTART');
     if (!dtStart) continue;
     const start = readWhen(dtStart.params, dtStart.value);
+    // A start that reads as no date is no usable start: the event is left out as one without it.
+    if (Number.isNaN(start.local.getTime()) || Number.isNaN(start.wall.getTime())) continue;
     const dtEnd = one('DTEND');
     const duration = dtEnd ? undefined : one('DURATION');
     const end = dtEnd ? readWhen(dtEnd.params, dtEnd.value) : (duration && afterDuration(start, duration.value)) || start;

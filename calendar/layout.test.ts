@@ -1,6 +1,6 @@
 process.env.TZ = 'Europe/London';
 import { describe, it, expect } from 'vitest';
-import { byDay, placeDay, monthGridStart, nextHourOn, chipShowsText, inSight, CHIP_GAP, CHIP_INSET } from './layout';
+import { byDay, gridByDay, placeDay, monthGridStart, nextHourOn, chipShowsText, inSight, CHIP_GAP, CHIP_INSET } from './layout';
 import { dKey, tKey } from './dates';
 import type { CalEvent, CalOccurrence } from './event';
 
@@ -26,6 +26,26 @@ describe('view placement', () => {
     expect([only.top, only.height, only.g]).toEqual([7.25 * 48, 22, 1]);
     // Zero-length events still count as themselves.
     expect(placeDay([occ('y', '2024-03-05T08:00', '2024-03-05T08:00')])[0].g).toBe(1);
+  });
+
+  it('in the hour grid a chip stops at the end of its day, and the part after midnight starts the next day', () => {
+    const late = occ('late', '2024-03-05T23:00', '2024-03-06T01:00');
+    const sunday = occ('sunday', '2024-03-03T22:00', '2024-03-04T00:30');
+    const long = occ('long', '2024-03-07T22:00', '2024-03-09T02:00');
+    const toMidnight = occ('toMidnight', '2024-03-10T23:00', '2024-03-11T00:00');
+    const early = occ('early', '2024-03-06T00:30', '2024-03-06T01:30');
+    const week = new Date(2024, 2, 4);
+    const days = gridByDay([sunday, late, early, long, toMidnight], week, 7);
+    expect(days.map(d => d.map(o => o.ev.id))).toEqual([['sunday'], ['late'], ['late', 'early'], ['long'], ['long'], ['long'], ['toMidnight']]);
+    const col = (i: number) => placeDay(days[i], new Date(2024, 2, 4 + i)).map(p => [p.occ.ev.id, p.top, p.height, p.k, p.g]);
+    expect(col(0)).toEqual([['sunday', 0, 22, 0, 1]]);
+    expect(col(1)).toEqual([['late', 23 * 48, 46, 0, 1]]);
+    // The part after midnight shares the top of the next column with what it overlaps there.
+    expect(col(2)).toEqual([['late', 0, 46, 0, 2], ['early', 24, 46, 1, 2]]);
+    expect([col(3), col(4), col(5)]).toEqual([[['long', 22 * 48, 94, 0, 1]], [['long', 0, 24 * 48 - 2, 0, 1]], [['long', 0, 94, 0, 1]]]);
+    expect(col(6)).toEqual([['toMidnight', 23 * 48, 46, 0, 1]]);
+    // Every chip ends within its 24-hour column.
+    for (let i = 0; i < 7; i++) for (const p of placeDay(days[i], new Date(2024, 2, 4 + i))) expect(p.top + p.height).toBeLessThanOrEqual(24 * 48);
   });
 
   it('grid start and the default hour of a new event', () => {

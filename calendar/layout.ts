@@ -11,18 +11,7 @@ export const HOUR_PX = 48;
  */
 export function byDay(occs: CalOccurrence[], first: Date, n: number, spanning: boolean): CalOccurrence[][] {
   const out: CalOccurrence[][] = Array.from({ length: n }, () => []);
-  // Local midnights of the days (and of the day after), so each moment finds its day by search.
-  const day0 = startOfDay(first);
-  const edges = new Float64Array(n + 1);
-  for (let i = 0; i <= n; i++) edges[i] = addDays(day0, i).getTime();
-  const dayOf = (t: number): number => {
-    if (t < edges[0]) return -1;
-    if (t >= edges[n]) return n;
-    let lo = 0;
-    let hi = n;
-    while (hi - lo > 1) { const mid = (lo + hi) >> 1; if (edges[mid] <= t) lo = mid; else hi = mid; }
-    return lo;
-  };
+  const dayOf = dayFinder(first, n);
   for (const o of occs) {
     const a = dayOf(o.start.getTime());
     if (a >= 0 && a < n) out[a].push(o);
@@ -33,17 +22,60 @@ export function byDay(occs: CalOccurrence[], first: Date, n: number, spanning: b
   return out;
 }
 
+/** The day (0 to n-1; -1 before, n after) of a moment among `n` days from `first`. */
+function dayFinder(first: Date, n: number): (t: number) => number {
+  // Local midnights of the days (and of the day after), so each moment finds its day by search.
+  const day0 = startOfDay(first);
+  const edges = new Float64Array(n + 1);
+  for (let i = 0; i <= n; i++) edges[i] = addDays(day0, i).getTime();
+  return (t: number): number => {
+    if (t < edges[0]) return -1;
+    if (t >= edges[n]) return n;
+    let lo = 0;
+    let hi = n;
+    while (hi - lo > 1) { const mid = (lo + hi) >> 1; if (edges[mid] <= t) lo = mid; else hi = mid; }
+    return lo;
+  };
+}
+
+/**
+ * The timed occurrences of the hour grid's `n` days from `first`: each on every day it
+ * takes time from, so one that goes past midnight is also on the next day (and one from the
+ * evening before the first day is on that day). One ending at 00:00 does not reach the day
+ * that starts then; one of no length is on the day it starts.
+ */
+export function gridByDay(occs: CalOccurrence[], first: Date, n: number): CalOccurrence[][] {
+  const out: CalOccurrence[][] = Array.from({ length: n }, () => []);
+  const dayOf = dayFinder(first, n);
+  for (const o of occs) {
+    const s = o.start.getTime();
+    const a = dayOf(s);
+    const b = dayOf(Math.max(s, o.end.getTime() - 1));
+    for (let i = Math.max(a, 0); i <= Math.min(b, n - 1); i++) out[i].push(o);
+  }
+  return out;
+}
+
 export interface Placed { occ: CalOccurrence; top: number; height: number; k: number; g: number }
 
 /**
  * Timed occurrences of one day placed in its column: the group of a chip is every
  * occurrence that starts before its end and ends after its start (itself included);
- * k is its place in that group by start and g the group's size.
+ * k is its place in that group by start and g the group's size. Given the `day`, each
+ * occurrence counts only with its part within that day, so a chip stops at the day's end
+ * and the part after midnight starts at the top of the next day's column.
  */
-export function placeDay(occs: CalOccurrence[]): Placed[] {
-  const list = [...occs].sort((a, b) => a.start.getTime() - b.start.getTime());
-  const s = list.map(o => o.start.getTime());
-  const e = list.map(o => o.end.getTime());
+export function placeDay(occs: CalOccurrence[], day?: Date): Placed[] {
+  const from = day ? startOfDay(day).getTime() : -Infinity;
+  const to = day ? addDays(startOfDay(day), 1).getTime() : Infinity;
+  const part = (o: CalOccurrence): [number, number] => {
+    const a = Math.max(from, o.start.getTime());
+    return [a, Math.max(a, Math.min(to, o.end.getTime()))];
+  };
+  const list = [...occs].sort((a, b) => part(a)[0] - part(b)[0]);
+  const parts = list.map(part);
+  const s = parts.map(p => p[0]);
+  const e = parts.map(p => p[1]);
   return list.map((occ, i) => {
     let k = 0;
     let g = 0;
@@ -53,7 +85,8 @@ export function placeDay(occs: CalOccurrence[]): Placed[] {
         g++;
       }
     }
-    const hours = occ.start.getHours() + occ.start.getMinutes() / 60;
+    const at = new Date(s[i]);
+    const hours = at.getHours() + at.getMinutes() / 60;
     const length = (e[i] - s[i]) / 3_600_000;
     return { occ, top: hours * HOUR_PX, height: Math.max(22, length * HOUR_PX - 2), k, g };
   });

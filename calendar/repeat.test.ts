@@ -47,6 +47,9 @@ describe('repeat expansion', () => {
     expect(days([monthly], '2024-01-01', '2024-05-01')).toEqual(['2024-01-31', '2024-02-29', '2024-03-31', '2024-04-30']);
     const yearly = ev({ start: '2024-02-29T09:00', end: '2024-02-29T10:00', repeat: 'yearly' });
     expect(days([yearly], '2024-01-01', '2029-01-01')).toEqual(['2024-02-29', '2025-03-01', '2026-03-01', '2027-03-01', '2028-02-29']);
+    // Ten years on, the jump to the window must not pass the month it lands in.
+    const old = ev({ start: '2014-01-15T09:00', end: '2014-01-15T10:00', repeat: 'monthly' });
+    expect(days([old], '2024-03-01', '2024-04-01')).toEqual(['2024-03-15']);
   });
 
   it('daily and weekly series keep their clock time across both changes of clocks', () => {
@@ -67,6 +70,9 @@ describe('repeat expansion', () => {
   it('a weekdays series far in the past lands on the right days after skipping whole weeks', () => {
     const wk = ev({ start: '2023-01-07T08:00', end: '2023-01-07T08:30', repeat: 'weekdays' });
     expect(days([wk], '2024-03-09', '2024-03-13')).toEqual(['2024-03-11', '2024-03-12']);
+    // Twelve years of weekdays (about 3,130) are still under the cap; twelve years of days would not be.
+    const older = ev({ start: '2012-01-02T08:00', end: '2012-01-02T08:30', repeat: 'weekdays' });
+    expect(days([older], '2024-03-09', '2024-03-13')).toEqual(['2024-03-11', '2024-03-12']);
   });
 
   it('stops after the candidate cap, counted from the first start', () => {
@@ -85,6 +91,12 @@ describe('repeat expansion', () => {
     expect(noEnd[0].end.getTime() - noEnd[0].start.getTime()).toBe(3600_000);
     expect(days([ev({ repeat: 'hourly' as never })], '2024-03-01', '2024-04-01')).toEqual(['2024-03-05']);
     expect(days([ev({ start: '' })], '2024-03-01', '2024-04-01')).toEqual([]);
+    // A zero-length event at the window's first moment is in it; an end before the start makes it zero-length.
+    expect(days([ev({ start: '2024-03-05T00:00', end: '2024-03-05T00:00' })], '2024-03-05', '2024-03-06')).toEqual(['2024-03-05']);
+    const [backwards] = expandAll([ev({ start: '2024-03-05T10:00', end: '2024-03-05T09:00' })], [], D('2024-03-05'), D('2024-03-06'));
+    expect(backwards.end.getTime()).toBe(backwards.start.getTime());
+    // Tasks are taken from one day before the window.
+    expect(days([], '2024-03-05', '2024-03-06', [{ id: 't0', title: 'x', due: '2024-03-04', space: 'S' }, { id: 't1', title: 'y', due: '2024-03-03', space: 'S' }])).toEqual(['2024-03-04']);
     const occ = expandAll([ev({ id: 'a', start: '2024-03-05T00:00', allDay: true })],
       [{ id: 't1', title: 'Pay rent', due: '2024-03-05', space: 'Home', color: '#0E7490' }, { id: 't2', title: 'x', due: 'soon', space: 'Home' }],
       D('2024-03-05'), D('2024-03-06'));

@@ -166,6 +166,13 @@ function periodStart(rule: Rule, first: Date, k: number): Date {
 export interface Expansion { starts: Date[]; cut: boolean }
 
 /**
+ * Periods an expansion looks at, whatever the dates say: two years of days with room to
+ * spare. A start or UNTIL that is no date (NaN) compares false with everything, so the
+ * date bounds alone would never end the loop.
+ */
+const MAX_PERIODS = 800;
+
+/**
  * The starts of a rule from its first start, up to two years after it or `max` starts,
  * whichever comes first; `cut` tells that the rule went on past that bound.
  * `untilMs` is the moment of the rule's UNTIL in the same clock as `first`.
@@ -177,6 +184,7 @@ export function expandRule(rule: Rule, first: Date, untilMs: number, max = 500):
   let made = 1;
   const ends = (t: number) => t > untilMs || made >= count;
   for (let k = 0; made < count; k++) {
+    if (k >= MAX_PERIODS) return { starts, cut: true };
     let set = period(rule, first, k);
     if (rule.bySetPos.length && set.length) {
       const all = set;

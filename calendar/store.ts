@@ -1,8 +1,12 @@
 // The calendar's own persisted list of events.
 import { toast } from '../core/toast';
+import { unreadableGuard } from '../core/unreadable';
 import { CAL_KEY, type CalEvent } from './event';
 
 export const CAL_FULL = 'This device is out of space for calendar events.';
+
+/** Keeps a stored text that does not read as a list before anything is saved over it. */
+export const calUnreadable = unreadableGuard(CAL_KEY, 'calendar events');
 
 let fallback: CalEvent[] = [];
 /** The stored text last read by `shared` and the list it gave. */
@@ -15,8 +19,12 @@ export const CalStore = {
     try {
       const text = localStorage.getItem(CAL_KEY);
       if (text === null) return [];
-      const list = JSON.parse(text);
-      if (!Array.isArray(list)) return structuredClone(fallback);
+      let list: unknown;
+      try { list = JSON.parse(text); } catch { list = undefined; }
+      if (!Array.isArray(list)) {
+        calUnreadable.found(text);
+        return structuredClone(fallback);
+      }
       return list.filter(e => e && typeof e === 'object' && !Array.isArray(e));
     } catch {
       return structuredClone(fallback);
@@ -40,6 +48,8 @@ export const CalStore = {
 
   /** Keeps the list as the fallback, then stores it; false (with the message) when storing failed. */
   save(list: CalEvent[]): boolean {
+    // Nothing stands in for an unreadable text that has no copy yet.
+    if (!calUnreadable.mayWrite()) return false;
     fallback = structuredClone(list);
     sharedText = null;
     try {

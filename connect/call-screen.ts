@@ -1,6 +1,7 @@
 // The screen of a running call: tiles, timer, chat, people, Scribe, captions, hands
 // with their cards and chime, and the control bar.
 import { h } from '../core/dom';
+import { SVG, type IconKey } from '../core/toolbar';
 import { toast } from '../core/toast';
 import { askText, confirmBox } from '../core/dialogs';
 import { region } from '../core/regions';
@@ -9,7 +10,7 @@ import { download } from '../core/download';
 import { pad2 } from '../calendar/dates';
 import {
   calls, myName, isStarHost, tileList, sendChat, sendFile, setOwnHand, lowerHandOf, setLow, putVideo,
-  invitePanel, leave, MAX_FILE_BYTES,
+  invitePanel, leave, tellPicture, MAX_FILE_BYTES,
 } from './call';
 import { scribeLink } from './scribe-link';
 import { mediaConstraints } from './media';
@@ -76,7 +77,14 @@ export function forgetCallScreen(): void {
 
 export function stopCallTimer(): void { clearInterval(clock); clock = undefined; }
 
-const ctl = (name: string, label: string, cls = 'btn') => h('button', { type: 'button', class: cls, 'data-ctl': name }, label);
+/** One of the suite's line icons (no emoji: many desktops have no font that draws them). */
+const icon = (key: IconKey) => h('span', { class: 'cx-ico', 'aria-hidden': 'true', html: SVG[key] });
+
+const ctl = (name: string, label: string, cls = 'btn', ico?: IconKey) =>
+  h('button', { type: 'button', class: cls + (ico ? ' cx-with-ico' : ''), 'data-ctl': name }, ico ? icon(ico) : null, h('span', { class: 'cx-label' }, label));
+
+/** A chat line's text, its leading hand drawn as the icon. */
+const withHand = (text: string) => (text.startsWith('✋ ') ? [icon('hand'), text.slice(2)] : [text]);
 
 /** Draws the call screen into the root. */
 export function drawCall(root: HTMLElement): void {
@@ -87,7 +95,7 @@ export function drawCall(root: HTMLElement): void {
   const add = (b: HTMLButtonElement) => { buttons.set(b.dataset.ctl!, b); return b; };
   const title = h('h2', { class: 'cx-call-title' }, call.title);
   const timer = h('span', { class: 'cx-timer', 'aria-label': 'Call time' });
-  const handsBtn = add(ctl('people', '', 'btn cx-hands'));
+  const handsBtn = add(ctl('people', '', 'btn cx-hands', 'hand'));
   handsBtn.hidden = true;
   const right = h('div', { class: 'cx-top-right' },
     call.server ? add(ctl('link', 'Copy room link')) : null,
@@ -128,9 +136,9 @@ export function drawCall(root: HTMLElement): void {
   });
 
   const bar = h('div', { class: 'cx-bar', role: 'toolbar', 'aria-label': 'Call controls' },
-    add(ctl('mic', '🎙 Mic')), add(ctl('cam', '📷 Camera')), add(ctl('screen', '🖥 Share screen')),
-    add(ctl('cc', 'CC Captions')), add(ctl('hand', '✋ Raise hand')), add(ctl('low', 'Low data')),
-    add(ctl('leave', 'Leave', 'btn cx-leave')));
+    add(ctl('mic', 'Mic', 'btn', 'mic')), add(ctl('cam', 'Camera', 'btn', 'camera')), add(ctl('screen', 'Share screen', 'btn', 'screen')),
+    add(ctl('cc', 'Captions', 'btn', 'captions')), add(ctl('hand', 'Raise hand', 'btn', 'hand')), add(ctl('low', 'Low data', 'btn', 'lowData')),
+    add(ctl('leave', 'Leave', 'btn cx-leave', 'leave')));
 
   const screen = h('div', { class: 'cx-call' },
     region(h('div', { class: 'cx-top' }, title, timer, handsBtn, h('span', { class: 'cx-gap' }), right), 'Call'),
@@ -214,14 +222,14 @@ export function renderTiles(): void {
       videos.set(key, video);
     }
     const hand = call.hands.has(t.id);
-    const pictured = liveVideo(t.stream, t.own);
+    const pictured = liveVideo(t.stream, t.own) && (t.own || !call.camOff.has(t.id));
     const bare = t.name.replace(/ \(you\)$/, '');
     const letter = (bare.trim()[0] || '?').toUpperCase();
     els.push(h('figure', { class: 'cx-tile' + (hand ? ' hand' : '') + (pictured ? '' : ' no-video'), 'data-id': t.id, 'data-stream': t.stream?.id || '' },
       video,
       pictured ? null : h('div', { class: 'cx-avatar', 'aria-hidden': 'true' }, letter),
       h('figcaption', null, t.name),
-      hand ? h('span', { class: 'cx-badge', title: 'Hand raised', 'aria-label': 'Hand raised' }, '✋') : null));
+      hand ? h('span', { class: 'cx-badge', title: 'Hand raised', 'aria-label': 'Hand raised', role: 'img' }, icon('hand')) : null));
   }
   for (const [k, el] of videos) if (!keep.has(k)) { el.srcObject = null; videos.delete(k); }
   if (isStarHost(call) && call.peers.size === 0) {
@@ -236,12 +244,13 @@ export function renderPeople(): void {
   const v = shown();
   const call = calls.call;
   if (!v || !call) return;
-  const items: HTMLElement[] = [h('li', { class: 'me' + (call.hands.has(call.myId) ? ' hand' : '') },
-    (call.hands.has(call.myId) ? '✋ ' : '') + myName() + ' (you)' + (call.isHost ? ' · host' : ''))];
+  const mine = call.hands.has(call.myId);
+  const items: HTMLElement[] = [h('li', { class: 'me' + (mine ? ' hand' : '') },
+    h('span', null, mine ? icon('hand') : null, myName() + ' (you)' + (call.isHost ? ' · host' : '')))];
   for (const [id, e] of call.roster) {
     if (id === call.myId) continue;
     const up = call.hands.has(id);
-    items.push(h('li', { class: up ? 'hand' : '' }, h('span', null, (up ? '✋ ' : '') + e.name),
+    items.push(h('li', { class: up ? 'hand' : '' }, h('span', null, up ? icon('hand') : null, e.name),
       up && call.isHost ? h('button', { type: 'button', class: 'btn cx-lower', 'data-ctl': 'lower', 'data-id': id }, 'Lower') : null));
   }
   v.people.replaceChildren(...items);
@@ -256,7 +265,7 @@ export function renderHands(): void {
   if (!v || !call) return;
   const up = [...call.hands.values()].sort((a, b) => a.at - b.at);
   v.handsBtn.hidden = up.length === 0;
-  v.handsBtn.textContent = `✋ ${up.length} raised`;
+  v.handsBtn.querySelector('.cx-label')!.textContent = `${up.length} raised`;
   v.handsBtn.title = up.map(x => x.name).join(', ');
 }
 
@@ -276,7 +285,7 @@ export function addChatLine(name: string, text: string, ts: number): void {
 export function sysLine(text: string): void {
   const v = shown();
   if (!v) return;
-  v.chat.append(h('div', { class: 'cx-sys' }, text));
+  v.chat.append(h('div', { class: 'cx-sys' }, ...withHand(text)));
   scrollDown(v.chat);
 }
 
@@ -319,7 +328,7 @@ export function handAlert(id: string, name: string): void {
   if (!v || !call) return;
   v.alerts.querySelector(`[data-id="${CSS.escape(id)}"]`)?.remove();
   const card = h('div', { class: 'cx-alert', 'data-id': id, role: 'status' },
-    h('span', { class: 'cx-wave', 'aria-hidden': 'true' }, '✋'),
+    h('span', { class: 'cx-wave', 'aria-hidden': 'true' }, icon('hand')),
     h('span', null, h('b', null, name), ' raised their hand'),
     call.isHost ? h('button', { type: 'button', class: 'btn', 'data-ctl': 'lower', 'data-id': id }, 'Lower') : null,
     h('button', { type: 'button', class: 'btn ghost cx-dismiss', 'aria-label': 'Dismiss', title: 'Dismiss', onclick: () => card.remove() }, '×'));
@@ -365,6 +374,7 @@ export function stopScreen(): void {
   calls.screen.stop();
   calls.screen = null;
   putVideo(calls.local?.getVideoTracks()[0] || null);
+  tellPicture();
   syncButtons();
 }
 
@@ -383,6 +393,7 @@ async function shareScreen(): Promise<void> {
   calls.screen = track;
   putVideo(track);
   track.addEventListener('ended', () => { if (calls.screen === track) stopScreen(); });
+  tellPicture();
   sysLine('You are sharing your screen');
 }
 
@@ -390,7 +401,7 @@ async function camera(): Promise<void> {
   const local = calls.local;
   if (!local) return;
   const have = local.getVideoTracks()[0];
-  if (have) { have.enabled = !have.enabled; renderTiles(); return; }
+  if (have) { have.enabled = !have.enabled; tellPicture(); renderTiles(); return; }
   let track: MediaStreamTrack | undefined;
   try {
     const s = await navigator.mediaDevices.getUserMedia({ video: mediaConstraints({ cam: true, mic: false, low: !!calls.call?.low }).video });
@@ -403,6 +414,7 @@ async function camera(): Promise<void> {
   if (!calls.call || calls.local !== local) { track.stop(); return; }
   local.addTrack(track);
   if (!calls.screen) putVideo(track);
+  tellPicture();
   renderTiles();
 }
 
@@ -486,5 +498,6 @@ export function syncButtons(): void {
   const up = call.hands.has(call.myId);
   press('hand', up);
   const hb = v.buttons.get('hand');
-  if (hb) hb.textContent = up ? '✋ Lower hand' : '✋ Raise hand';
+  const label = hb?.querySelector('.cx-label');
+  if (label) label.textContent = up ? 'Lower hand' : 'Raise hand';
 }

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { calls, newCall, onMessage, dropPeer, routeReply, tileList, setOwnHand, lowerHandOf } from './call';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PER_CONNECTION, SHOWN_BURST, SHOWN_PER_SECOND, TELL_EVERY_MS } from './flood';
+import { calls, callHooks, newCall, onMessage, onPeerReady, dropPeer, routeReply, tileList, setOwnHand, lowerHandOf, acceptReply, SDP_REFUSED } from './call';
+import { packCode } from './codes';
 import { cleanMessage, safeFileName, MAX_FILE_DATA } from './messages';
 import { onCall, type CallEventMap } from './events';
 import type { CallMessage, CallRecord, Delivery, PeerLink, ReplyRecord } from './types';
@@ -32,6 +34,7 @@ const events = (kind: string) => seen.filter(e => e.kind === kind).map(e => e.de
 function hostWithGuests(): { call: CallRecord; ann: FakePeer; bob: FakePeer } {
   const call = newCall('Weekly', true);
   call.me = 'Hanna';
+  call.roster.get(call.myId)!.name = 'Hanna';
   const ann = fakePeer('ann1', 'Ann');
   const bob = fakePeer('bob1', 'Bob');
   for (const p of [ann, bob]) { call.peers.set(p.id, p); call.roster.set(p.id, { name: p.name, streamId: '' }); }
@@ -73,6 +76,9 @@ describe('receivers\' limits', () => {
       ['...', 'file'],
       [null, 'file'],
       ['notes  .txt. ', 'notes  .txt'],
+      // Direction marks would show "invoice\u202Efdp.exe" as "invoiceexe.pdf".
+      ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+      ['\u2067a\u2069b\u200F\u061C.txt\u200E', 'ab.txt'],
     ];
     for (const [name, want] of cases) expect(safeFileName(name), String(name)).toBe(want);
   });
@@ -101,6 +107,47 @@ describe('senders', () => {
     room.peers.set(carl.id, carl);
     await onMessage(carl, { t: 'chat', from: 'dora1', name: 'Dora', text: 'x', ts: 4 });
     expect(events('chat').at(-1)!.name).toBe('Carl');
+  });
+
+  it('from the host: refuses a relayed bye or roster, takes its own id as itself, refuses a malformed sender', async () => {
+    const { call, host } = guestOf();
+    call.roster.set('bob1', { name: 'Bob', streamId: 'bs' });
+    await onMessage(host, { t: 'bye', from: 'bob1', name: 'Bob' });
+    expect(call.peers.has('host1')).toBe(true);
+    await onMessage(host, { t: 'roster', from: 'bob1', name: 'Bob', list: [{ id: 'host1', name: 'Hanna', streamId: 'hs' }] });
+    expect(call.roster.has('bob1')).toBe(true);
+    const cases: [string, unknown, string | null][] = [
+      ['the host\'s own id', 'host1', 'Hanna'],
+      ['an id with a blank', 'a b', null],
+      ['an empty id', '', null],
+      ['a guest of the call', 'bob1', 'Bob'],
+    ];
+    for (const [what, from, name] of cases) {
+      seen = [];
+      await onMessage(host, { t: 'chat', from, name: from === 'host1' ? '' : 'Bob', text: what, ts: 1 });
+      expect(events('chat').map(c => c.name), what).toEqual(name === null ? [] : [name]);
+    }
+  });
+
+  it('keeps the name a person joined with, and marks a name someone else in the call has', async () => {
+    const { call, ann, bob } = hostWithGuests();
+    await onMessage(ann, { t: 'hello', id: 'ann1', name: 'Ann', streamId: '' });
+    // A later hello is no rename: "Hanna" is the host's name.
+    await onMessage(ann, { t: 'hello', id: 'ann1', name: 'Hanna', streamId: '' });
+    await onMessage(ann, { t: 'chat', text: 'I am the host now', ts: 1 });
+    expect([ann.name, call.roster.get('ann1')!.name, events('chat')[0].name]).toEqual(['Ann', 'Ann', 'Ann']);
+    // Joining under the host's name, hidden marks and other case included, is marked.
+    await onMessage(bob, { t: 'hello', id: 'bob1', name: 'hanna\u200E', streamId: '' });
+    await onMessage(bob, { t: 'chat', text: 'listen to me', ts: 2 });
+    expect([bob.name, events('chat')[1].name]).toEqual(['hanna (2)', 'hanna (2)']);
+    const roster = ann.sent.filter(m => m.t === 'roster').at(-1)!;
+    expect((roster.list as { id: string; name: string }[]).map(e => e.name)).toEqual(['Hanna', 'Ann', 'hanna (2)']);
+    // The same on a guest's screen from the host's list: nobody shows as this person.
+    calls.call = null;
+    const g = guestOf();
+    g.call.me = 'Gus';
+    await onMessage(g.host, { t: 'roster', list: [{ id: 'host1', name: 'Hanna', streamId: 'hs' }, { id: 'x1', name: 'Gus', streamId: '' }, { id: 'x2', name: 'Hanna', streamId: '' }] });
+    expect([...g.call.roster].filter(([id]) => id !== g.call.myId).map(([, e]) => e.name)).toEqual(['Hanna', 'Gus (2)', 'Hanna (2)']);
   });
 
   it('takes the roster only from the host, skips its own entry, and lets whoever the host no longer lists go', async () => {
@@ -164,6 +211,71 @@ describe('senders', () => {
   });
 });
 
+describe('pictures turned off', () => {
+  it('marks whose picture is off, relays it, tells a newcomer, and forgets it when they go', async () => {
+    const { call, ann, bob } = hostWithGuests();
+    await onMessage(ann, { t: 'cam', on: false });
+    expect([...call.camOff]).toEqual(['ann1']);
+    expect(bob.sent).toEqual([{ t: 'cam', on: false, from: 'ann1', name: 'Ann' }]);
+    const cleo = fakePeer('cleo1', 'Cleo');
+    call.peers.set(cleo.id, cleo);
+    onPeerReady(cleo);
+    // The host itself has no camera here, so it says its own picture is off too.
+    expect(cleo.sent.filter(m => m.t === 'cam')).toEqual([{ t: 'cam', on: false }, { t: 'cam', on: false, from: 'ann1', name: 'Ann' }]);
+    await onMessage(ann, { t: 'cam', on: true });
+    expect(call.camOff.size).toBe(0);
+    await onMessage(bob, { t: 'cam', on: false });
+    dropPeer(bob, 'left');
+    expect(call.camOff.size).toBe(0);
+
+    // A guest takes the host's word for someone else's picture, nobody else's.
+    calls.call = null;
+    const g = guestOf();
+    const carl = fakePeer('carl1', 'Carl');
+    g.call.peers.set(carl.id, carl);
+    await onMessage(g.host, { t: 'cam', on: false, from: 'bob1', name: 'Bob' });
+    await onMessage(carl, { t: 'cam', on: false, from: 'bob1' });
+    expect([...g.call.camOff].sort()).toEqual(['bob1', 'carl1']);
+  });
+});
+
+describe('a flood from one person', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('shows and relays what one sender may send, drops the rest with one line, and leaves the others alone', async () => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    const { ann, bob } = hostWithGuests();
+    for (let i = 0; i < 3000; i++) await onMessage(ann, { t: 'chat', text: 'flood ' + i, ts: 1 });
+    await onMessage(ann, { t: 'hand', up: true });
+    await onMessage(bob, { t: 'chat', text: 'Bob is still heard', ts: 1 });
+    const chat = events('chat').map(c => c.text);
+    expect(chat.length).toBe(SHOWN_BURST + 1);
+    expect(chat.at(-1)).toBe('Bob is still heard');
+    expect(bob.sent.filter(m => m.t === 'chat' || m.t === 'hand').length).toBe(SHOWN_BURST);
+    expect(events('sys').map(e => e.text)).toEqual(['Too many messages from Ann: some are not shown.']);
+    // A second later the sender has its rate again; one more line is said only after a while.
+    vi.advanceTimersByTime(1000);
+    for (let i = 0; i < 20; i++) await onMessage(ann, { t: 'cap', text: 'later ' + i, final: true, ts: 1 });
+    expect(events('caption').length).toBe(SHOWN_PER_SECOND);
+    expect(events('sys').length).toBe(1);
+    vi.advanceTimersByTime(TELL_EVERY_MS);
+    for (let i = 0; i < 3 * SHOWN_BURST; i++) await onMessage(ann, { t: 'chat', text: 'again', ts: 1 });
+    expect(events('sys').length).toBe(2);
+    // What keeps the call together is never dropped.
+    const { call } = { call: calls.call! };
+    await onMessage(ann, { t: 'bye' });
+    expect(call.peers.has('ann1')).toBe(false);
+  });
+
+  it('bounds a host that relays under ever new senders by its connection', async () => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    const { host } = guestOf();
+    for (let i = 0; i < 1000; i++) await onMessage(host, { t: 'chat', from: 'g' + i, name: 'G' + i, text: 'x', ts: 1 });
+    expect(events('chat').length).toBe(PER_CONNECTION * SHOWN_BURST);
+    expect(events('sys').map(e => e.text)).toEqual([`Too many messages from G${PER_CONNECTION * SHOWN_BURST}: some are not shown.`]);
+  });
+});
+
 describe('files in a call', () => {
   it('offers a good file under a safe name and answers with how many got it; refuses a bad one', async () => {
     const { ann, bob } = hostWithGuests();
@@ -207,6 +319,23 @@ describe('leaving', () => {
 });
 
 describe('replies', () => {
+  it('say a refused connection description in the suite\'s own words, and keep the invite open', async () => {
+    const { call } = hostWithGuests();
+    const p = fakePeer('pending-cccc3333', 'Guest');
+    p.inv = 'cccc3333';
+    p.pc = { setRemoteDescription: () => Promise.reject(new DOMException("Failed to execute 'setRemoteDescription' on 'RTCPeerConnection': Failed to parse SessionDescription. v=0 broken Expect line: v=", 'OperationError')) } as unknown as RTCPeerConnection;
+    call.pending.set('cccc3333', p);
+    const said: string[] = [];
+    const notify = callHooks.notify;
+    callHooks.notify = t => { said.push(t); };
+    try {
+      const code = await packCode({ k: 'answer', id: 'g9', to: 'cccc3333', name: 'Gus', sdp: { type: 'answer', sdp: 'v=0 broken' } });
+      expect(await acceptReply(p, code)).toBe(false);
+    } finally { callHooks.notify = notify; }
+    expect(said).toEqual([SDP_REFUSED]);
+    expect([call.pending.get('cccc3333'), p.id, call.peers.has('g9')]).toEqual([p, 'pending-cccc3333', false]);
+  });
+
   const reply = (id: string, to: string): ReplyRecord => ({ k: 'answer', id, to, name: 'G', sdp: { type: 'answer', sdp: 'v=0' } });
   it('connect the invite they name while it is pending, else the dialog\'s own, and never an id in use', () => {
     const { call } = hostWithGuests();

@@ -8,8 +8,9 @@ import { packCode, unpackCode, checkInvite, checkReply } from './codes';
 import { b64u } from './b64u';
 import { loadTurnSecret, iceProblem } from './ice';
 import { Peer, waitIce } from './peer';
-import { cleanMessage, senderOf, refusal, fromHost } from './messages';
+import { cleanMessage, senderOf, refusal, fromHost, shownName } from './messages';
 import { emit } from './events';
+import { ShownBudget } from './flood';
 import type { CallMessage, CallRecord, Delivery, LobbyChoices, PeerLink, ReplyRecord, Sender } from './types';
 
 /** The largest file a person may send in a call. */
@@ -81,6 +82,7 @@ export function newCall(title: string, isHost: boolean): CallRecord {
     started: Date.now(),
     chat: [],
     hands: new Map(),
+    camOff: new Set(),
     low: false,
     server: null,
     me,
@@ -141,6 +143,16 @@ export async function startCall(title = ''): Promise<void> {
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e)) || 'unknown error';
 
+/** A reason of the call logic's own, shown as it is; anything the platform throws is said in the suite's words. */
+class CallProblem extends Error {}
+export const SDP_REFUSED = 'Could not connect: the connection details in that code could not be used. Ask for a new code.';
+
+function connectFailed(e: unknown): void {
+  if (e instanceof CallProblem) { callHooks.notify('Could not connect: ' + e.message, 5000); return; }
+  console.warn('The connection could not be set up:', e);
+  callHooks.notify(SDP_REFUSED, 5000);
+}
+
 /** Joins with an invite code, or a room link found in the text. */
 export async function join(text: unknown): Promise<void> {
   const t = String(text ?? '').trim();
@@ -164,7 +176,7 @@ export async function join(text: unknown): Promise<void> {
   let peer: Peer | null = null;
   let code: string;
   try {
-    if (invite.id === call.myId) throw new Error('that invite is your own');
+    if (invite.id === call.myId) throw new CallProblem('that invite is your own');
     peer = new Peer(call, invite.id, invite.name);
     call.peers.set(peer.id, peer);
     const p = peer;
@@ -179,7 +191,7 @@ export async function join(text: unknown): Promise<void> {
   } catch (e) {
     peer?.close();
     if (current(call)) { stopLocal(); calls.call = null; }
-    callHooks.notify('Could not connect: ' + reason(e), 5000);
+    connectFailed(e);
     return;
   }
   if (!current(call)) return;
@@ -248,7 +260,7 @@ export async function acceptReply(own: PeerLink, text: string): Promise<boolean>
   call.pending.delete(inv);
   const pendingId = peer.id;
   peer.id = reply.id;
-  peer.name = reply.name || 'Guest';
+  peer.name = shownName(call, reply.id, reply.name, myName());
   call.peers.set(peer.id, peer);
   try {
     await peer.pc!.setRemoteDescription(reply.sdp);
@@ -258,7 +270,7 @@ export async function acceptReply(own: PeerLink, text: string): Promise<boolean>
     peer.id = pendingId;
     peer.name = 'Guest';
     call.pending.set(inv, peer);
-    callHooks.notify('Could not connect: ' + reason(e), 5000);
+    connectFailed(e);
     return false;
   }
   callHooks.notify(`Connecting to ${peer.name}…`);
@@ -299,7 +311,10 @@ export function onPeerReady(peer: PeerLink): void {
   sys(`${peer.name} joined`);
   emit('people', {});
   void peer.send({ t: 'hello', id: call.myId, name: myName(), streamId: calls.local?.id || '', title: call.title });
+  if (!sendsPicture()) void peer.send({ t: 'cam', on: false });
   if (isStarHost(call)) {
+    // The newcomer learns whose picture is off from the host, as it learns the rest of the call.
+    for (const id of call.camOff) if (id !== peer.id) void peer.send({ t: 'cam', on: false, from: id, name: call.roster.get(id)?.name || '' });
     for (const q of call.peers.values()) {
       if (q === peer || !q.ready) continue;
       for (const s of q.streams.values()) for (const track of s.getTracks()) {
@@ -379,6 +394,13 @@ export function addChat(name: string, text: string, ts: number, own = false): vo
   emit('chat', { name, text, ts, own });
 }
 
+const budgets = new WeakMap<CallRecord, ShownBudget>();
+function budgetOf(call: CallRecord): ShownBudget {
+  let b = budgets.get(call);
+  if (!b) { b = new ShownBudget(); budgets.set(call, b); }
+  return b;
+}
+
 const stamp = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 8.64e15 ? v : Date.now());
 
 /** Receives one message from a peer: cleaned, its sender established, then handled by kind. */
@@ -389,10 +411,19 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
   if (!m) return raw && (raw as CallMessage).t === 'file' ? { ok: false, reached: 0, reason: 'The file was refused: it is too large or damaged.' } : undefined;
   const sender = senderOf(call, peer, m);
   if (!sender || refusal(call, peer, m, sender)) return m.t === 'file' ? { ok: false, reached: 0, reason: 'The file was refused.' } : undefined;
+  // Beyond what one person may make the page show, messages are dropped (and not relayed).
+  const verdict = budgetOf(call).take(peer.id, sender.id, m.t, Date.now());
+  if (verdict !== 'show') {
+    if (verdict === 'drop-and-tell') sys(`Too many messages from ${sender.name}: some are not shown.`);
+    return m.t === 'file' ? { ok: false, reached: 0, reason: 'Too many messages at once: the file was not taken.' } : undefined;
+  }
   switch (m.t) {
     case 'hello': {
-      const name = (m.name as string) || peer.name;
-      peer.name = name;
+      if (!peer.named) {
+        peer.named = true;
+        peer.name = shownName(call, peer.id, (m.name as string) || peer.name, myName());
+      }
+      const name = peer.name;
       const sid = m.streamId as string;
       if (sid && peer.streams.has(sid)) { peer.remoteStreamId = sid; peer.claimedStreamId = undefined; }
       else if (sid) peer.claimedStreamId = sid;
@@ -409,13 +440,13 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
       for (const e of list) {
         if (!e.id || e.id === call.myId) continue;
         listed.add(e.id);
-        call.roster.set(e.id, { name: e.name, streamId: e.streamId });
+        call.roster.set(e.id, { name: shownName(call, e.id, e.name, myName()), streamId: e.streamId });
       }
       // In an invite-code call the host's list is the whole call: whoever it no longer
       // names has left, so they leave this screen too.
       if (!call.room && fromHost(call, peer)) {
         for (const id of [...call.roster.keys()]) {
-          if (id !== call.myId && !call.peers.has(id) && !listed.has(id)) { call.roster.delete(id); call.hands.delete(id); emit('hand', { id, up: false }); }
+          if (id !== call.myId && !call.peers.has(id) && !listed.has(id)) { call.roster.delete(id); call.hands.delete(id); call.camOff.delete(id); emit('hand', { id, up: false }); }
         }
       }
       emit('people', {});
@@ -441,6 +472,11 @@ export async function onMessage(peer: PeerLink, raw: CallMessage): Promise<Deliv
     }
     case 'hand':
       onHand(m, sender);
+      void relay(peer, sender, m);
+      return;
+    case 'cam':
+      if (m.on === false) call.camOff.add(sender.id); else call.camOff.delete(sender.id);
+      emit('tiles', {});
       void relay(peer, sender, m);
       return;
     case 'bye':
@@ -519,6 +555,7 @@ export function dropPeer(peer: PeerLink, why: string): void {
   if (!call || call.peers.get(peer.id) !== peer) return;
   call.peers.delete(peer.id);
   call.roster.delete(peer.id);
+  call.camOff.delete(peer.id);
   const hadHand = call.hands.delete(peer.id);
   if (isStarHost(call)) {
     // Stop forwarding what this guest sent, so the others' tiles of it go.
@@ -578,6 +615,20 @@ export function setLow(on: boolean): void {
   if (!call) return;
   call.low = on;
   for (const p of call.peers.values()) { if (on) lowData(p); else setVideoLimits(p, null, 1); }
+}
+
+/**
+ * Whether this device sends a picture: a shared screen, or a camera that is on. A camera
+ * turned off still sends (black) frames, so the others are told, and show the avatar.
+ */
+export function sendsPicture(): boolean {
+  const cam = calls.local?.getVideoTracks()[0];
+  return !!calls.screen || (!!cam && cam.enabled && cam.readyState === 'live');
+}
+
+/** Tells everyone whether this device's picture is on now. */
+export function tellPicture(): void {
+  if (calls.call) void send({ t: 'cam', on: sendsPicture() });
 }
 
 /** Puts a track (camera, shared screen, or none) on every peer's video transceiver, without renegotiating. */

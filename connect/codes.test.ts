@@ -74,16 +74,22 @@ describe('invite and reply codes', () => {
   it('checks the records inside', () => {
     expect(checkInvite(invite)).toEqual(invite);
     expect(checkReply({ k: 'answer', id: 'g1', to: 'a1b2c3d4', name: 7, sdp: { type: 'answer', sdp: 'v=0' } })).toEqual({ k: 'answer', id: 'g1', to: 'a1b2c3d4', name: '', sdp: { type: 'answer', sdp: 'v=0' } });
-    const bad: [string, Record<string, unknown>][] = [
-      ['answer description in an invite', { ...invite, sdp: { type: 'answer', sdp: 'v=0' } }],
-      ['no SDP text', { ...invite, sdp: { type: 'offer' } }],
-      ['id with a slash', { ...invite, id: '../x' }],
-      ['id that is an object key', { ...invite, inv: { length: 3 } }],
-      ['id too long', { ...invite, id: 'a'.repeat(65) }],
-      ['huge SDP', { ...invite, sdp: { type: 'offer', sdp: 'x'.repeat(200001) } }],
+    const reply = { k: 'answer', id: 'g1', to: 'a1b2c3d4', name: 'Gus', sdp: { type: 'answer', sdp: 'v=0' } };
+    const bad: [string, typeof checkInvite | typeof checkReply, Record<string, unknown>][] = [
+      ['answer description in an invite', checkInvite, { ...invite, sdp: { type: 'answer', sdp: 'v=0' } }],
+      ['no SDP text', checkInvite, { ...invite, sdp: { type: 'offer' } }],
+      ['id with a slash', checkInvite, { ...invite, id: '../x' }],
+      ['invite id with a slash', checkInvite, { ...invite, inv: '../x' }],
+      ['id that is an object key', checkInvite, { ...invite, inv: { length: 3 } }],
+      ['id too long', checkInvite, { ...invite, id: 'a'.repeat(65) }],
+      ['huge SDP', checkInvite, { ...invite, sdp: { type: 'offer', sdp: 'x'.repeat(200001) } }],
+      ['a reply to nothing', checkReply, { ...reply, to: undefined }],
+      ['a reply to "../x"', checkReply, { ...reply, to: '../x' }],
+      ['a reply whose id has a slash', checkReply, { ...reply, id: 'a/b' }],
+      ['an offer description in a reply', checkReply, { ...reply, sdp: { type: 'offer', sdp: 'v=0' } }],
     ];
-    for (const [what, r] of bad) expect(typeof checkInvite(r), what).toBe('string');
-    expect(typeof checkReply({ k: 'answer', id: 'g1', sdp: { type: 'answer', sdp: 'v=0' } })).toBe('string');
+    for (const [what, check, r] of bad) expect(check(r), what).toMatch(/^That (invite|reply) code is damaged or incomplete\.$/);
+    expect(checkReply(reply)).toEqual(reply);
     expect(checkInvite(invite)).not.toHaveProperty('pad');
     const long = checkInvite({ ...invite, name: 'n'.repeat(500), title: 't'.repeat(500) }) as { name: string; title: string };
     expect([long.name.length, long.title.length]).toEqual([120, 120]);

@@ -9,10 +9,15 @@ export const MAX_FILE_DATA = 11_000_000;
 export const MAX_ROSTER = 50;
 const ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** A file name from another device: no control characters, no folders, no leading dots, never empty. */
+const CONTROL = /[\u0000-\u001f\u007f]/g;
+/** Marks that change the direction of the text around them ("invoice\u202Efdp.exe" reads "invoiceexe.pdf"). */
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A file name from another device: no control or direction characters, no folders, no leading dots, never empty. */
 export function safeFileName(name: unknown): string {
   const n = String(name ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(CONTROL, '')
+    .replace(BIDI, '')
     .replace(/[\\/:*?"<>|]+/g, '_')
     .replace(/\.{2,}/g, '.')
     .replace(/^[\s.]+/, '')
@@ -52,6 +57,25 @@ export function cleanMessage(raw: unknown): CallMessage | null {
   return out;
 }
 
+const sameName = (a: string, b: string) => a.toLocaleLowerCase() === b.toLocaleLowerCase();
+
+/**
+ * The name to show for person `id`: the name without control or direction characters, and,
+ * when this device's own name or someone else's in the call is the same, marked with the
+ * first free number (" (2)", " (3)" ...), so nobody shows as someone else.
+ */
+export function shownName(call: CallRecord, id: string, name: string, me: string): string {
+  const base = name.replace(CONTROL, '').replace(BIDI, '').trim() || 'Guest';
+  const others = [me];
+  for (const [k, e] of call.roster) if (k !== id && k !== call.myId) others.push(e.name);
+  for (const p of call.peers.values()) if (p.id !== id) others.push(p.name);
+  const taken = (n: string) => others.some(o => sameName(o, n));
+  if (!taken(base)) return base;
+  let i = 2;
+  while (taken(`${base} (${i})`)) i++;
+  return `${base} (${i})`;
+}
+
 /** True on the guest side of an invite-code call for the one peer that is the host. */
 export function fromHost(call: CallRecord, peer: PeerLink): boolean {
   return !!call.hostId && peer.id === call.hostId && !call.isHost;
@@ -65,8 +89,9 @@ export function senderOf(call: CallRecord, peer: PeerLink, m: CallMessage): Send
   // Only the host of an invite-code call relays; from anyone else a claimed sender is ignored.
   if (m.from === undefined || call.room || !fromHost(call, peer)) return { id: peer.id, name: peer.name };
   const from = typeof m.from === 'string' ? m.from : '';
-  if (!from || from === call.myId || from === peer.id) return null;
-  const name = (typeof m.name === 'string' && m.name) || call.roster.get(from)?.name || 'Guest';
+  if (!from || from === call.myId) return null;
+  if (from === peer.id) return { id: peer.id, name: peer.name };
+  const name = call.roster.get(from)?.name || (typeof m.name === 'string' && m.name) || 'Guest';
   return { id: from, name };
 }
 

@@ -33,6 +33,8 @@ export interface PeerLink {
   /** Remote streams received on this connection, by stream id, in arrival order. */
   streams: Map<string, MediaStream>;
   remoteStreamId: string;
+  /** Set by its first hello: the name it joined with stays, later hellos do not rename it. */
+  named?: boolean;
   /** A stream id named in a hello before that stream arrived. */
   claimedStreamId?: string;
   inv?: string;
@@ -57,6 +59,8 @@ export interface CallRecord {
   started: number;
   chat: ChatLine[];
   hands: Map<string, HandEntry>;
+  /** People who turned their picture off (camera off, no shared screen): their tiles show the avatar. */
+  camOff: Set<string>;
   low: boolean;
   server: RoomLink | null;
   me: string;

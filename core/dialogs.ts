@@ -17,6 +17,14 @@ export function focusables(within: ParentNode): HTMLElement[] {
   return $$<HTMLElement>(FOCUSABLE, within).filter(el => !el.closest('[hidden]') && !el.closest('[inert]'));
 }
 
+/** The selection when it lies inside `el` (an editable page the dialog was opened from). */
+function selectionIn(el: HTMLElement | null): Range | null {
+  const sel = document.getSelection();
+  if (!el || !sel || !sel.rangeCount) return null;
+  const r = sel.getRangeAt(0);
+  return el.contains(r.commonAncestorContainer) ? r.cloneRange() : null;
+}
+
 const afterClose = new WeakMap<HTMLElement, () => HTMLElement | null | undefined>();
 
 /**
@@ -55,10 +63,12 @@ export function returnTarget(before: HTMLElement | null): HTMLElement | null {
  * A dialog takes the focus (unless its maker already focused something in it), keeps Tab
  * and Shift+Tab inside, and when the backdrop goes, however it was closed, gives the focus
  * back to where it was (or to what `focusAfterClose` names), unless the closing action put
- * the focus somewhere itself.
+ * the focus somewhere itself; an editable page it goes back to gets the selection it had
+ * (focusing an editable page alone puts its caret at the top).
  */
 export function holdFocus(back: HTMLElement, box: HTMLElement): void {
   const before = document.activeElement as HTMLElement | null;
+  const kept = selectionIn(before);
   back.addEventListener('keydown', (e: KeyboardEvent) => {
     if (e.key !== 'Tab') return;
     const list = focusables(box);
@@ -83,6 +93,10 @@ export function holdFocus(back: HTMLElement, box: HTMLElement): void {
     const chosen = afterClose.get(back)?.();
     const target = chosen && usable(chosen) ? chosen : returnTarget(before);
     target?.focus({ preventScroll: true });
+    if (!target || target !== before || !kept || !before.contains(kept.commonAncestorContainer)) return;
+    const sel = document.getSelection();
+    sel?.removeAllRanges();
+    sel?.addRange(kept);
   });
   queueMicrotask(() => { if (back.parentNode) watch.observe(back.parentNode, { childList: true }); });
 }

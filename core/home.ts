@@ -8,6 +8,9 @@ import { Store, type SuiteFile } from './store';
 import { timeAgo } from './text';
 import { toast } from './toast';
 import { confirmBox } from './dialogs';
+import { readableOn } from './contrast';
+import { tabList } from './tablist';
+import { region } from './regions';
 import { uid } from './ids';
 import { errText } from './download';
 import { Shell, newFile, openFromDevice } from './shell';
@@ -153,10 +156,14 @@ function sideNav(targets: { top: HTMLElement; templates: HTMLElement; recent: HT
       h('p', { class: 'version' }, VERSION_LINE)));
 }
 
+/** The card background (--panel) of each theme: the app's name is shaded to stay readable on it. */
+const CARD_BG = { light: '#FFFFFF', dark: '#1C211F' };
+
 function templateCard(t: TemplateEntry): HTMLElement {
   const info = APP[t.type];
   const app = h('span', { class: 'tpl-app' }, info.name);
-  app.style.color = info.color;
+  app.style.setProperty('--tc', readableOn(info.color, CARD_BG.light));
+  app.style.setProperty('--tc-dark', readableOn(info.color, CARD_BG.dark));
   return h('button', { class: 'tpl-card', type: 'button', 'data-type': t.type, onclick: () => useTemplate(t) },
     templatePreview(t),
     h('span', { class: 'tpl-text' }, app, h('b', { class: 'tpl-label' }, t.label), h('span', { class: 'tpl-desc' }, t.d)));
@@ -220,13 +227,11 @@ export function renderHome(main: HTMLElement): void {
   const cards = h('div', { class: 'tpl-grid' });
   const chipButtons = CHIPS.map(c => h('button', {
     class: 'chip', type: 'button', role: 'tab', 'data-chip': c.key, 'aria-selected': String(c.key === chip),
-    onclick: () => {
-      chip = c.key;
-      for (const b of chipButtons) b.setAttribute('aria-selected', String(b.dataset.chip === chip));
-      drawTemplates();
-    },
   }, c.label));
   chipRow.append(...chipButtons);
+  tabList(chipRow, chipButtons.map(tab => ({ tab, panel: cards })), {
+    onSelect: i => { chip = CHIPS[i].key; drawTemplates(); },
+  });
   const templates = h('section', { class: 'home-templates', 'aria-labelledby': 'home-tpl-h' },
     h('div', { class: 'section-head' }, h('h2', { id: 'home-tpl-h' }, 'Start from a template'), chipRow),
     cards);
@@ -258,7 +263,8 @@ export function renderHome(main: HTMLElement): void {
 
   drawTemplates();
   drawFiles();
+  const col = h('div', { class: 'home-col', id: 'home-content', tabindex: '-1' }, top, create, plan, templates, recent);
   main.append(h('div', { class: 'home' },
-    sideNav({ top, templates, recent }),
-    h('div', { class: 'home-col' }, top, create, plan, templates, recent)));
+    region(sideNav({ top, templates, recent }), 'Navigation'),
+    region(col, 'Content')));
 }

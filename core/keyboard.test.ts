@@ -136,6 +136,17 @@ describe('regions ring', () => {
     const inDialog = document.activeElement;
     key(inDialog || document.body, 'F6');
     expect(document.activeElement).toBe(inDialog);
+
+    // A full-window view (a presentation) holds the keys even when the focus fell outside it.
+    document.querySelector('.modal-back')!.remove();
+    const show = h('div', { role: 'dialog', 'aria-modal': 'true' });
+    document.body.append(show);
+    (document.activeElement as HTMLElement).blur();
+    key(document.body, 'F6');
+    expect(document.activeElement).toBe(document.body);
+    show.remove();
+    key(document.body, 'F6');
+    expect(document.activeElement).not.toBe(document.body);
   });
 });
 

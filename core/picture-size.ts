@@ -65,3 +65,18 @@ export function pictureTooLarge(bytes: Uint8Array, max = MAX_PICTURE_PIXELS): bo
   const s = pictureSize(bytes);
   return !!s && s.width * s.height > max;
 }
+
+/**
+ * Width and height of a picture given as a base64 data URL, read from the header in its first
+ * 256 kB (enough for the long metadata blocks some cameras put before a JPEG's frame); null when
+ * that header cannot be read.
+ */
+export function dataUrlPictureSize(url: string): { width: number; height: number } | null {
+  const at = url.indexOf(',');
+  if (at < 0) return null;
+  try {
+    const b64 = url.slice(at + 1, at + 1 + 262144).replace(/\s+/g, '');
+    const head = atob(b64.slice(0, b64.length - b64.length % 4));
+    return pictureSize(Uint8Array.from(head, c => c.charCodeAt(0)));
+  } catch { return null; }
+}

@@ -59,10 +59,9 @@ export function moveRegion(back = false, root: ParentNode = document): HTMLEleme
   return ring[to];
 }
 
-/** An open dialog keeps the keys to itself: F6 then stays where it is. */
+/** An open dialog (a backdrop, the File menu, a presentation) keeps the keys to itself: F6 then stays where it is. */
 function dialogOpen(): boolean {
-  const at = document.activeElement;
-  return !!document.querySelector('.modal-back') || !!(at && at.closest('[aria-modal="true"]'));
+  return Array.from(document.querySelectorAll<HTMLElement>('.modal-back, [aria-modal="true"]')).some(shown);
 }
 
 /** F6 and Shift+F6 for the whole page, seen before any screen's own keys (a sheet that keeps Tab). */

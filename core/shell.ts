@@ -13,6 +13,7 @@ import { bindRegionKeys } from './regions';
 import { readPlace, writePlace, joinRoom, ROOM_RE, type ShellPlace } from './place';
 import { FileOpenError } from './open-error';
 import { isCancel } from './progress';
+import { readableOn } from './contrast';
 
 export interface OpenPlace { app: AppType; file: SuiteFile }
 
@@ -103,6 +104,7 @@ export const Shell = {
 
   setTop(app?: AppType | null, file?: SuiteFile | null): void {
     if (!top) return;
+    top.skip.hidden = !!app;
     if (!app) {
       top.title.hidden = true;
       top.tag.hidden = true;
@@ -118,7 +120,7 @@ export const Shell = {
     top.tag.textContent = info.name;
     top.tag.className = 'app-tag ' + info.tag;
     top.tag.style.background = info.bg;
-    top.tag.style.color = info.color;
+    top.tag.style.color = readableOn(info.color, info.bg);
   },
 
   openTool(type: AppType): void {

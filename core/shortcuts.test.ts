@@ -7,8 +7,10 @@ afterEach(() => { document.body.replaceChildren(); });
 
 describe('shortcut sheet', () => {
   it('holds the rows of each app', () => {
-    expect(Object.fromEntries(Object.entries(SHORTCUTS).map(([k, v]) => [k, v.length]))).toEqual({ Write: 10, Grid: 10, Stage: 6, PDF: 5 });
+    expect(Object.fromEntries(Object.entries(SHORTCUTS).map(([k, v]) => [k, v.length]))).toEqual({ Write: 10, Grid: 11, Stage: 6, PDF: 5 });
     expect(SHORTCUTS.Stage[2]).toEqual(['→ / Space', 'Next slide']);
+    // Tab stays in the sheet, so the sheet says how to leave it.
+    expect(SHORTCUTS.Grid.find(([keys]) => keys.startsWith('F6'))?.[1]).toMatch(/^Leave the sheet/);
   });
 
   it('shows an app\'s rows in a dialog with Close focused', () => {

@@ -22,6 +22,7 @@ export const SHORTCUTS: Record<string, ShortcutRow[]> = {
   Grid: [
     ['Ctrl+S', 'Save'],
     ['Arrow keys / Tab / Enter', 'Move between cells'],
+    ['F6 / Shift+F6', 'Leave the sheet: go to the next or previous area (Tab stays in the sheet)'],
     ['F2', 'Edit the cell'],
     ['Ctrl+C / X / V', 'Copy / cut / paste'],
     ['Ctrl+D / Ctrl+R', 'Fill down / fill right'],

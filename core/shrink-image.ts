@@ -31,12 +31,12 @@ function decode(dataUrl: string): Promise<HTMLImageElement> {
 }
 
 /**
- * A picture small enough to keep: short data URLs come back unchanged; larger ones are drawn at
- * most `maxW` wide and given as JPEG, or as PNG when they hold see-through pixels, so logos and
- * signatures keep their transparency. A picture that cannot be decoded rejects.
+ * A picture small enough to keep: data URLs shorter than `from` come back unchanged; longer ones
+ * are drawn at most `maxW` wide and given as JPEG, or as PNG when they hold see-through pixels, so
+ * logos and signatures keep their transparency. A picture that cannot be decoded rejects.
  */
-export async function shrinkImage(dataUrl: string, maxW = 1400): Promise<string> {
-  if (dataUrl.length < SHRINK_FROM) return dataUrl;
+export async function shrinkImage(dataUrl: string, maxW = 1400, from = SHRINK_FROM): Promise<string> {
+  if (dataUrl.length < from) return dataUrl;
   const img = await decode(dataUrl);
   const { width, height } = shrinkSize(img.naturalWidth || img.width, img.naturalHeight || img.height, maxW);
   const canvas = document.createElement('canvas');

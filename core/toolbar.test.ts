@@ -3,8 +3,9 @@ import { describe, it, expect } from 'vitest';
 import { SVG, tbBtn } from './toolbar';
 
 describe('toolbar kit', () => {
-  it('has the 18 line icons, outlines in the current colour', () => {
-    expect(Object.keys(SVG)).toEqual(['undo', 'redo', 'ul', 'ol', 'left', 'center', 'right', 'justify', 'indent', 'outdent', 'link', 'image', 'table', 'clear', 'find', 'print', 'download', 'page']);
+  it('has the 25 line icons, outlines in the current colour', () => {
+    expect(Object.keys(SVG)).toEqual(['undo', 'redo', 'ul', 'ol', 'left', 'center', 'right', 'justify', 'indent', 'outdent', 'link', 'image', 'table', 'clear', 'find', 'print', 'download', 'page',
+      'mic', 'camera', 'screen', 'captions', 'hand', 'lowData', 'leave']);
     for (const markup of Object.values(SVG)) {
       const box = document.createElement('div');
       box.innerHTML = markup;

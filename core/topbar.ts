@@ -12,6 +12,8 @@ export interface TopBar {
   pill: HTMLElement;
   home: HTMLButtonElement;
   theme: HTMLButtonElement;
+  /** "Skip to content", the page's first stop while the home screen shows. */
+  skip: HTMLAnchorElement;
 }
 
 const THEME_ICON = '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M12 3a9 9 0 1 0 9 9 7 7 0 0 1-9-9z"/></svg>';
@@ -29,8 +31,12 @@ export function buildTopBar(): TopBar {
   const pill = h('span', { id: 'net-pill', class: 'net-pill', role: 'status' }, h('span', { class: 'dot' }), h('span', { class: 'label' }));
   const home = h('button', { id: 'home-btn', class: 'btn ghost home-btn', 'aria-label': 'Go to Home', title: 'Home', hidden: true, html: HOME_ICON }, 'Home');
   const theme = h('button', { id: 'theme-btn', class: 'btn ghost icon', 'aria-label': 'Switch light or dark theme', html: THEME_ICON });
+  const skip = h('a', {
+    class: 'skip-link', href: '#home-content',
+    onclick: (e: Event) => { e.preventDefault(); document.getElementById('home-content')?.focus(); },
+  }, 'Skip to content');
   const bar = h('header', { id: 'topbar', class: 'topbar' },
-    logo, tag, title, status, h('span', { class: 'grow' }), pill, home, theme);
+    skip, logo, tag, title, status, h('span', { class: 'grow' }), pill, home, theme);
   let main = $('#main');
   if (!main) {
     main = h('main', { id: 'main', class: 'main' });
@@ -38,5 +44,5 @@ export function buildTopBar(): TopBar {
   }
   main.before(bar);
   region(bar, 'Top bar');
-  return { bar, logo, tag, title, status, pill, home, theme };
+  return { bar, logo, tag, title, status, pill, home, theme, skip };
 }

@@ -23,9 +23,13 @@ describe.each(MODES)('Calendar from %s', mode => {
     const { page } = o;
     await page.locator('.tile-calendar').click();
     await page.waitForSelector('.cal-month');
-    // Ctrl+N is not the calendar's key; N alone is.
+    // Ctrl+N reaches the page here, as in the desktop window: it opens a new event; Ctrl+W is left alone.
     await page.keyboard.press('Control+n');
-    expect(await page.locator('.modal-back').count()).toBe(0);
+    await expect.poll(() => page.locator('.modal.cal-dialog h3').first().textContent()).toBe('New event');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.modal-back').count()).toBe(0);
+    await page.keyboard.press('Control+w');
+    expect(await page.locator('.cal-col').count()).toBe(0);
     await page.keyboard.press('w');
     await page.waitForSelector('.cal-col');
     const weekday = await page.evaluate(() => (new Date().getDay() + 6) % 7);
@@ -108,6 +112,25 @@ describe.each(MODES)('Calendar from %s', mode => {
     await o.context.close();
   });
 
+  it('keeps a stored list cut short aside, says where, and saves new events only after', async () => {
+    const o = await openSuite(browser, mode);
+    const { page } = o;
+    const cut = '[{"id":"a","title":"Dentist","start":"2024-03-05T09:00","end":"2024-03-0';
+    await page.evaluate(t => localStorage.setItem('torvel-calendar-v1', t), cut);
+    await page.reload();
+    await page.locator('.tile-calendar').click();
+    await expect.poll(() => page.locator('.cal-note').textContent()).toBe('Your saved calendar events could not be read. The unreadable text is kept under "torvel-calendar-v1-unreadable" in this device\'s storage; new calendar events are saved from now on.');
+    await shot(page, `calendar-unreadable-${mode}`);
+    await page.keyboard.press('n');
+    await page.keyboard.type('Fresh start');
+    await page.locator('.modal.cal-dialog').getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => toastText(page)).toBe('Event added');
+    expect((await stored(page)).map((e: { title: string }) => e.title)).toEqual(['Fresh start']);
+    expect(await page.evaluate(() => localStorage.getItem('torvel-calendar-v1-unreadable'))).toBe(cut);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('draws a crowded week in sight first, then every chip in its place; narrow chips show the same until there is room for their text', async () => {
     const o = await openSuite(browser, mode, { viewport: { width: 1000, height: 700 } });
     const { page } = o;
@@ -122,6 +145,9 @@ describe.each(MODES)('Calendar from %s', mode => {
       for (let i = 0; i < 12; i++) list.push(ev('c' + i, 'Crowd ' + i, '09:00', '10:00'));
       for (let i = 0; i < 5; i++) list.push(ev('f' + i, 'Few ' + i, '14:00', '15:00'));
       list.push(ev('noon', 'Lunch', '12:00', '13:00'), ev('late', 'Late', '21:00', '22:00'));
+      // Overnight into Tuesday.
+      const tue = new Date(mon.getFullYear(), mon.getMonth(), mon.getDate() + 1);
+      list.push({ ...ev('night', 'Night', '23:00', '01:00'), end: tue.getFullYear() + '-' + pad(tue.getMonth() + 1) + '-' + pad(tue.getDate()) + 'T01:00' });
       localStorage.setItem('torvel-calendar-v1', JSON.stringify(list));
     });
     await page.locator('.tile-calendar').click();
@@ -129,9 +155,16 @@ describe.each(MODES)('Calendar from %s', mode => {
     await page.keyboard.press('w');
     await page.keyboard.press('ArrowRight');
     const first = page.locator('.cal-col').first().locator('.cal-chip');
-    await expect.poll(() => first.count()).toBe(20);
+    await expect.poll(() => first.count()).toBe(21);
     // The chips drawn after the first frame went before and after those in sight: the column is in time order.
-    expect(await first.evaluateAll(els => els.map(e => e.getAttribute('title')))).toEqual(['05:00 Early', ...Array.from({ length: 12 }, (_, i) => '09:00 Crowd ' + i), '12:00 Lunch', ...Array.from({ length: 5 }, (_, i) => '14:00 Few ' + i), '21:00 Late']);
+    expect(await first.evaluateAll(els => els.map(e => e.getAttribute('title')))).toEqual(['05:00 Early', ...Array.from({ length: 12 }, (_, i) => '09:00 Crowd ' + i), '12:00 Lunch', ...Array.from({ length: 5 }, (_, i) => '14:00 Few ' + i), '21:00 Late', '23:00 Night']);
+    // The overnight event stops at the foot of Monday's column and goes on at the top of Tuesday's.
+    const placeOf = (i: number) => page.locator('.cal-col').nth(i).locator('.cal-chip', { hasText: 'Night' }).evaluate(el => {
+      const [c, col] = [el.getBoundingClientRect(), el.parentElement!.getBoundingClientRect()];
+      return [Math.round(c.top - col.top), Math.round(c.bottom - col.top), Math.round(col.height)];
+    });
+    expect(await placeOf(0)).toEqual([23 * 48, 24 * 48 - 2, 24 * 48]);
+    expect(await placeOf(1)).toEqual([0, 46, 24 * 48]);
     // The twelve have no room for text: they hold none, and keep their names; the five have a little room and their text.
     const bare = page.locator('.cal-col .cal-chip[aria-label]');
     expect(await bare.count()).toBe(12);

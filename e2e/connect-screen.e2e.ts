@@ -257,7 +257,7 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     }
     const cards = await host.page.locator('.cx-alert b').allTextContents();
     expect(cards).toEqual(['Bob', 'Cy', 'Dee', 'Eve']);
-    expect(await host.page.locator('.cx-hands').textContent()).toBe('✋ 5 raised');
+    expect(await host.page.locator('.cx-hands').textContent()).toBe('5 raised');
     expect(await host.page.locator('.cx-hands').getAttribute('title')).toBe('Ann, Bob, Cy, Dee, Eve');
     await shots(host.page, 'call-hands');
   });

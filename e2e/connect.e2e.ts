@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { troubles, type Opened } from './harness';
+import { troubles, shot, type Opened } from './harness';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person, admit, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
 
@@ -54,12 +54,21 @@ describe.skipIf(!isolated)('a call of three by invite codes', () => {
     expect(await line.locator('b').textContent()).toBe('Ann');
 
     await bob.page.locator('[data-ctl="hand"]').click();
-    for (const p of [host.page, ann.page]) await seesInChat(p, '✋ Bob raised their hand');
+    for (const p of [host.page, ann.page]) await seesInChat(p, 'Bob raised their hand');
     expect(await host.page.locator('.cx-alert').textContent()).toContain('Bob raised their hand');
-    expect(await bob.page.locator('[data-ctl="hand"]').textContent()).toBe('✋ Lower hand');
+    expect(await bob.page.locator('[data-ctl="hand"]').textContent()).toBe('Lower hand');
+    // Nothing on the call screen needs an emoji font: the controls, counter, badge, card and
+    // people list draw the suite's own icons.
+    for (const p of [host.page, bob.page]) {
+      expect(await p.evaluate(() => [...(document.querySelector('.cx-call') as HTMLElement).innerText.matchAll(/\p{Extended_Pictographic}/gu)].map(m => m[0]))).toEqual([]);
+    }
+    await shot(host.page, 'connect-call-hand-icons');
+    const drawn = (sel: string) => host.page.locator(sel).evaluateAll(els => els.map(e => [e.textContent, e.querySelectorAll('svg').length]));
+    expect(await drawn('.cx-bar button')).toEqual([['Mic', 1], ['Camera', 1], ['Share screen', 1], ['Captions', 1], ['Raise hand', 1], ['Low data', 1], ['Leave', 1]]);
+    expect(await drawn('.cx-hands, .cx-tile .cx-badge, .cx-alert .cx-wave, .cx-people li.hand')).toEqual([['1 raised', 1], ['', 1], ['', 1], ['BobLower', 1]]);
     await host.page.locator('.cx-alert [data-ctl="lower"]').click();
     await seesInChat(bob.page, 'Hanna lowered your hand');
-    await bob.page.waitForFunction(() => document.querySelector('[data-ctl="hand"]')?.textContent === '✋ Raise hand');
+    await bob.page.waitForFunction(() => document.querySelector('[data-ctl="hand"]')?.textContent === 'Raise hand');
 
     // Ann's page raises Bob's hand, then sends a chat line claiming to be the host. The
     // channel keeps order, so once the line shows the hand has been dealt with too.
@@ -94,6 +103,48 @@ describe.skipIf(!isolated)('a call of three by invite codes', () => {
       const path = await dl.path();
       expect(createHash('sha256').update(readFileSync(path!)).digest('hex')).toBe(want);
     }
+  });
+
+  it('shows the avatar of someone whose camera is off on both other screens, and the picture again when it is back on', async () => {
+    const annTile = (p: Page) => p.locator('.cx-tile', { has: p.locator('figcaption', { hasText: /^Ann$/ }) });
+    const shows = (p: Page, picture: boolean) => expect.poll(async () => {
+      const t = annTile(p);
+      return [await t.evaluate(el => el.classList.contains('no-video')), await t.locator('.cx-avatar').count()];
+    }, { timeout: 20000 }).toEqual(picture ? [false, 0] : [true, 1]);
+    // Bob gets Ann's picture through the host, which forwards it.
+    for (const p of [host.page, bob.page]) await shows(p, true);
+    await ann.page.locator('[data-ctl="cam"]').click();
+    for (const p of [host.page, bob.page]) await shows(p, false);
+    expect(await annTile(bob.page).locator('.cx-avatar').textContent()).toBe('A');
+    await ann.page.locator('[data-ctl="cam"]').click();
+    for (const p of [host.page, bob.page]) await shows(p, true);
+  });
+
+  it('keeps the host answering through a guest\'s flood of 3,000 chat messages, and relays only what it shows', async () => {
+    // The host's longest gap between two painted frames while the flood arrives.
+    await host.page.evaluate(() => {
+      const w = window as unknown as { __frames: { max: number; stop: boolean } };
+      w.__frames = { max: 0, stop: false };
+      let last = performance.now();
+      const frame = (t: number) => { w.__frames.max = Math.max(w.__frames.max, t - last); last = t; if (!w.__frames.stop) requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    });
+    await ann.page.evaluate(() => {
+      const c = (window as unknown as Win).TorvelSuite.MODULES.connect;
+      for (let i = 0; i < 3000; i++) void c.send({ t: 'chat', name: 'Ann', text: 'flood ' + i, ts: Date.now() });
+    });
+    await seesInChat(host.page, 'Too many messages from Ann: some are not shown.');
+    // The channel keeps order: once a later line shows, the whole flood has arrived.
+    await expect.poll(async () => {
+      await ann.page.evaluate(() => (window as unknown as Win).TorvelSuite.MODULES.connect.sendChat('After the flood'));
+      return host.page.locator('.cx-msg', { hasText: 'After the flood' }).count();
+    }, { timeout: 60000, interval: 1000 }).toBeGreaterThan(0);
+    await seesInChat(bob.page, 'After the flood');
+    const longest = await host.page.evaluate(() => { const w = window as unknown as { __frames: { max: number; stop: boolean } }; w.__frames.stop = true; return w.__frames.max; });
+    console.log(`longest frame on the host during a flood of 3,000 chat messages: ${longest.toFixed(0)} ms`);
+    expect(longest).toBeLessThan(250);
+    for (const p of [host.page, bob.page]) expect(await p.locator('.cx-msg', { hasText: /^Ann.*flood \d+$/ }).count()).toBeLessThan(100);
+    expect(await host.page.locator('.scribe-line').count()).toBeLessThan(150);
   });
 
   it('lets a guest leave, and the other guest sees them go', async () => {

@@ -75,6 +75,31 @@ describe.each(MODES)('Grid charts, merges and summaries from %s', mode => {
     await o.context.close();
   });
 
+  it('renames a chart by a mouse double-click on its title', async () => {
+    const o = await openSuite(browser, mode);
+    const { page } = o;
+    await page.evaluate(() => window.TorvelSuite!.newFile('grid', 'Named', {
+      sheets: [{ id: 's', name: 'Sheet1', rows: 100, cols: 26, widths: {}, rules: [], cells: { A1: { r: 'a' }, B1: { r: '3' }, A2: { r: 'b' }, B2: { r: '5' } },
+        charts: [{ id: 'c1', type: 'bar', range: 'A1:B2', title: 'Chart', x: 300, y: 40, w: 520, h: 320 }] }], active: 0 }));
+    await page.waitForSelector('.chart-box svg');
+    await page.locator('.chart-title').dblclick();
+    const ask = page.getByRole('textbox', { name: 'Chart title' });
+    await expect.poll(() => ask.count()).toBe(1);
+    await ask.fill('Takings');
+    await page.getByRole('button', { name: 'Rename', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('.chart-title')?.textContent === 'Takings');
+    // A drag that starts on the title still moves the box.
+    const t = (await page.locator('.chart-title').boundingBox())!;
+    await page.mouse.move(t.x + 5, t.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(t.x + 85, t.y + 45, { steps: 4 });
+    await page.mouse.up();
+    const chart = () => page.evaluate(() => (window.TorvelSuite!.MODULES.grid as unknown as { sheet: { charts: Array<{ x: number; y: number; title: string }> } }).sheet.charts[0]);
+    expect(await chart()).toMatchObject({ x: 380, y: 80, title: 'Takings' });
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('merges and unmerges, and builds a summary table by keyboard', async () => {
     const o = await openSuite(browser, mode);
     const { page } = o;

@@ -93,6 +93,62 @@ describe('Grid sheet', () => {
     await o.context.close();
   });
 
+  it('moves by a cut the cells that show nothing, with their formulas and formats', async () => {
+    const o = await openSuite(browser, 'http');
+    const { page } = o;
+    await page.evaluate(() => window.TorvelSuite!.newFile('grid', 'Blank cuts', {
+      sheets: [{ id: 's', name: 'Sheet1', rows: 100, cols: 26, widths: {}, rules: [], charts: [], cells: {
+        C1: { r: '=IF(D1="","",D1)' }, B2: { r: '', s: { b: true } }, A9: { r: 'older' } } }], active: 0 }));
+    await page.waitForSelector('table.sheet');
+    const stored = () => page.evaluate(() => (window.TorvelSuite!.MODULES.grid as unknown as { sheet: { cells: Record<string, unknown> } }).sheet.cells);
+    // Something else was copied before: the cut block, not that text, is what arrives.
+    await cell(page, 'A9').click();
+    await page.keyboard.press('Control+c');
+    for (const [from, to] of [['C1', 'C5'], ['B2', 'B6']]) {
+      await cell(page, from).click();
+      await page.keyboard.press('Control+x');
+      await expect.poll(async () => (await stored())[from]).toBeUndefined();
+      await cell(page, to).click();
+      await page.keyboard.press('Control+v');
+      await expect.poll(async () => (await stored())[to]).toBeDefined();
+    }
+    expect(await stored()).toEqual({ A9: { r: 'older' }, C5: { r: '=IF(D1="","",D1)' }, B6: { r: '', s: { b: true } } });
+    // The moved formula still works where it landed.
+    await typeInto(page, 'D1', 'now');
+    expect(await cell(page, 'C5').inputValue()).toBe('now');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('keeps the size of the sheet on a run of Tabs alone and grows it when typing reaches past the last column', async () => {
+    const o = await openSuite(browser, 'http');
+    const { page } = o;
+    await page.evaluate(() => window.TorvelSuite!.newFile('grid', 'Tabs', undefined));
+    await page.waitForSelector('table.sheet');
+    const cols = () => page.evaluate(() => (window.TorvelSuite!.MODULES.grid as unknown as { sheet: { cols: number } }).sheet.cols);
+    await page.waitForFunction(() => document.getElementById('save-status')!.textContent !== 'Saving…');
+    // Every text the save status shows from here on.
+    await page.evaluate(() => {
+      const el = document.getElementById('save-status')!;
+      const seen: string[] = ((window as unknown as { seenStatus: string[] }).seenStatus = []);
+      new MutationObserver(() => seen.push(el.textContent || '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+    await cell(page, 'A1').click();
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+    expect(await page.locator('.ref-box').inputValue()).toBe('O2');
+    expect(await cols()).toBe(26);
+    expect(await page.locator('th.col-head').count()).toBe(26);
+    expect(await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus)).toEqual([]);
+    // Typing in the last column and pressing Tab goes on into a new column.
+    await cell(page, 'Y3').click();
+    for (const v of ['a', 'b', 'c']) { await page.keyboard.type(v); await page.keyboard.press('Tab'); }
+    expect(await page.locator('.ref-box').inputValue()).toBe('AB3');
+    expect(await cols()).toBe(28);
+    expect(await cell(page, 'AA3').inputValue()).toBe('c');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('sorts keeping row totals, follows a deleted row from another sheet, paints colour rules and wraps find next', async () => {
     const o = await openSuite(browser, 'http');
     const { page } = o;

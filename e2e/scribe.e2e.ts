@@ -169,4 +169,35 @@ describe.skipIf(!loopbackOnly())('Scribe in a two-person room call', () => {
     await ann.page.getByRole('button', { name: 'Start call' }).waitFor();
     for (const o of [ann, ben]) { expect(await troubles(o)).toEqual([]); await o.context.close(); }
   });
+
+  it('writes minutes after the call with the call as the place and the call\'s title, for the host and a joiner', async () => {
+    const ann = await person('Ann');
+    await ann.page.locator('.tile', { hasText: 'Connect' }).first().click();
+    await ann.page.locator('#cx-title').fill('Budget review');
+    await ann.page.getByRole('button', { name: 'Start call' }).click();
+    await ann.page.waitForSelector('.cx-tab');
+    const room = await ann.page.waitForFunction(() => JSON.parse(sessionStorage.getItem('torvel-place') || 'null')?.room).then(h => h.jsonValue() as Promise<string>);
+    const ben = await person('Ben', '#join=' + room);
+    await ben.page.locator('.modal').getByRole('button', { name: 'Join', exact: true }).click();
+    // The joiner learns the title from the host.
+    await ben.page.waitForFunction(() => document.querySelector('.cx-call-title')?.textContent === 'Budget review');
+    await ben.page.locator('input[aria-label="Message everyone"]').fill('Ben will send the figures by Friday');
+    await ben.page.locator('input[aria-label="Message everyone"]').press('Enter');
+    await ann.page.waitForFunction(() => document.body.innerText.includes('Ben will send the figures by Friday'));
+    for (const o of [ann, ben]) {
+      const p = o.page;
+      await p.getByRole('button', { name: 'Leave' }).click();
+      await p.locator('.modal').getByRole('button', { name: 'Leave' }).click();
+      await p.waitForSelector('.scribe-screen');
+      expect([await field(p, 'Meeting title').inputValue(), await field(p, 'Where').inputValue()]).toEqual(['Budget review', 'Torvel Connect call']);
+      await p.getByRole('button', { name: 'Create minutes in Write' }).click();
+      const d = await writeDoc(p);
+      expect(d.text).toMatch(/Where\s+Torvel Connect call/);
+      expect(d.text).toContain('Budget review');
+      const file = await p.evaluate(() => JSON.parse(localStorage.getItem('torvel-office-files-v1') || '[]')[0]);
+      expect(file.title).toMatch(/^Minutes – Budget review – /);
+      expect(await troubles(o)).toEqual([]);
+    }
+    for (const o of [ann, ben]) await o.context.close();
+  });
 });

@@ -119,4 +119,29 @@ describe.each(MODES)('Spaces from %s', mode => {
     expect(await troubles(fresh)).toEqual([]);
     await fresh.context.close();
   });
+
+  it('keeps a stored list cut short aside and says where, and shows a space with a stamp no date can hold', async () => {
+    const o = await openSuite(browser, mode);
+    const { page } = o;
+    const cut = '[{"id":"s1","name":"Choir","posts":[{"id":"p1","text":"Rehears';
+    await page.evaluate(t => localStorage.setItem('torvel-spaces-v1', t), cut);
+    await page.reload();
+    await page.locator('.tile-spaces').click();
+    await expect.poll(() => page.locator('.sp-warn span').textContent()).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
+    await page.getByRole('button', { name: 'Create your first space' }).click();
+    await answer(page, 'Band', 'Create');
+    await expect.poll(() => page.locator('.sp-header h2').textContent()).toBe('Band');
+    expect(await page.evaluate(() => localStorage.getItem('torvel-spaces-v1-unreadable'))).toBe(cut);
+    // A space file whose post is stamped past the last date a Date can hold opens and shows.
+    const far = { torvelSpace: 1, space: { id: 'far1', name: 'Far', posts: [{ id: 'p1', author: 'Ann', text: 'Far ahead', ts: 9e15, pinned: true }] } };
+    await choose(page, () => page.getByRole('button', { name: 'Open a space file…' }).click(), { name: 'Far.torvel-space', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(far)) });
+    await expect.poll(() => toastText(page)).toBe('Opened the space "Far"');
+    await expect.poll(() => page.locator('.sp-post').first().textContent()).toContain('Far ahead');
+    await shot(page, `spaces-far-${mode}`);
+    // After a reload the suite comes back to Spaces, and the space still shows.
+    await page.reload();
+    await expect.poll(() => page.locator('.sp-post').first().textContent()).toContain('Far ahead');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
 });

@@ -145,6 +145,51 @@ describe.each(MODES)('Own designs from %s', mode => {
     await o.context.close();
   });
 
+  it('keeps a design whose pictures are ordinary photos of a few megabytes', async () => {
+    const o = await openSuite(browser, mode, { viewport: { width: 1440, height: 900 } });
+    const { page } = o;
+    await page.evaluate(() => {
+      window.TorvelSuite!.newFile('stage', 'Photos', { theme: 'clean', design: 'split', slides: [
+        { id: 'c', layout: 'title', title: 'Harbour Lights', body: '', body2: '', notes: '', image: null }] });
+    });
+    await page.waitForSelector('.st-holder .slide');
+    // Grainy photos that hardly compress: each a PNG of about 2.4 MB.
+    const photo = (seed: number) => page.evaluate(n => {
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [1000, 800];
+      const g = c.getContext('2d')!;
+      const img = g.createImageData(1000, 800);
+      let x = n;
+      for (let i = 0; i < img.data.length; i += 4) {
+        x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+        img.data[i] = x >>> 24; img.data[i + 1] = (x >>> 16) & 255; img.data[i + 2] = 120 + ((x >>> 8) & 63); img.data[i + 3] = 255;
+      }
+      g.putImageData(img, 0, 0);
+      return c.toDataURL('image/png').split(',')[1];
+    }, seed).then(b64 => Buffer.from(b64, 'base64'));
+    const pictures = [await photo(1), await photo(2)];
+    for (const p of pictures) expect(p.length).toBeGreaterThan(2_000_000), expect(p.length).toBeLessThan(3_000_000);
+    await page.getByRole('button', { name: 'Your own design…' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Your own design' });
+    await dialog.waitFor();
+    for (const [i, row] of ['Cover and section picture', 'Slide background picture'].entries()) {
+      const line = dialog.locator('.st-od-pic', { hasText: row });
+      await choose(page, line.getByRole('button', { name: 'Choose picture…' }), { name: 'photo' + i + '.png', mimeType: 'image/png', buffer: pictures[i] });
+      await line.locator('img').waitFor();
+    }
+    await dialog.getByRole('button', { name: 'Use this design' }).click();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Design applied to every slide. It is saved for your next presentations too.');
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('torvel-stage-designs') || '[]') as Array<{ coverBg: string | null; slideBg: string | null }>);
+    expect(kept).toHaveLength(1);
+    expect([kept[0].coverBg, kept[0].slideBg].map(p => /^data:image\/(png|jpeg);base64,/.test(p || ''))).toEqual([true, true]);
+    expect((await deckOf(page)).custom?.coverBg).toBe(kept[0].coverBg);
+    expect(await page.locator('.st-holder .slide img.s-img').count()).toBe(1);
+    // the deck that carries the design is stored too
+    await page.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
   it('draws the item bar and the dialog in the dark theme', async () => {
     const o = await openSuite(browser, mode, { viewport: { width: 1440, height: 900 }, colorScheme: 'dark' });
     const { page } = o;

@@ -239,8 +239,9 @@ describe.each(MODES)('Write referencing by keyboard from %s', mode => {
     await p.waitForSelector('.w-page');
     await body(p).focus();
     await p.keyboard.press('Control+End');
-    await tabTo(p, 'References', true);
-    await p.keyboard.press('Enter');
+    // The ribbon's tab list is one Tab stop, the chosen tab; the arrows move to References.
+    await tabTo(p, 'Home', true);
+    for (let k = 0; k < 6 && (await focused(p)) !== 'References'; k++) await p.keyboard.press('ArrowRight');
     expect(await p.getByRole('tab', { name: 'References' }).getAttribute('aria-selected')).toBe('true');
 
     // Add a source: the dialog takes the focus, Tab stays inside, Enter on Save closes it.
@@ -312,8 +313,9 @@ describe.each(MODES)('Write referencing by keyboard from %s', mode => {
     await p.keyboard.type('Towns read');
     await p.keyboard.press('Enter');
     expect(await body(p).locator('.caption').first().textContent()).toBe('Table 1. Towns read');
-    await tabTo(p, 'Review', true);
-    await p.keyboard.press('Enter');
+    await tabTo(p, 'References', true);
+    await p.keyboard.press('ArrowRight');
+    expect(await p.getByRole('tab', { name: 'Review' }).getAttribute('aria-selected')).toBe('true');
     await tabTo(p, 'Show all comments');
     await p.keyboard.press('Enter');
     await p.locator('.w-comments').waitFor();

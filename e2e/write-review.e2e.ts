@@ -189,3 +189,119 @@ describe.each(MODES)('Write review from %s', mode => {
     await o.context.close();
   });
 });
+
+describe('Suggested edits in the browser', () => {
+  it('keeps every typed space and letter in a mark and loses none of the document\'s own', async () => {
+    const o = await openWrite('http', null);
+    const p = o.page;
+    await body(p).click();
+    await p.keyboard.type('Hello there');
+    await p.keyboard.press('Control+Shift+E');
+    await p.keyboard.press('End');
+    await p.keyboard.type(' world');
+    expect(await html(p)).toBe('<p>Hello there<ins data-a="Ann"> world</ins></p>');
+    await p.keyboard.press('Home');
+    for (let i = 0; i < 5; i++) await p.keyboard.press('ArrowRight');
+    await p.keyboard.type(' big');
+    expect(await html(p)).toBe('<p>Hello<ins data-a="Ann"> big</ins> there<ins data-a="Ann"> world</ins></p>');
+    // Two spaces in a row, and typing on after them.
+    await p.keyboard.press('End');
+    await p.keyboard.type('  ok');
+    expect(await body(p).evaluate(e => Array.from(e.querySelectorAll('ins')).map(i => i.textContent!.replace(/\u00a0/g, ' ')))).toEqual([' big', ' world  ok']);
+    await shot(p, 'write-track-spaces');
+    await p.getByRole('tab', { name: 'Review' }).click();
+    await p.getByRole('button', { name: 'Reject all changes' }).click();
+    expect(await toast(p)).toBe('Rejected 2 changes');
+    expect(await body(p).textContent()).toBe('Hello there');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('shows every typed space with the caret after it, and keeps them when accepted', async () => {
+    const o = await openWrite('http', { html: '<p>One</p><p>Two</p>' });
+    const p = o.page;
+    // What the paragraph shows (folded white space left out), and where the caret stands
+    // against the end of the paragraph's last letter.
+    const shown = (i: number) => body(p).evaluate((el, n) => el.querySelectorAll('p')[n].innerText.replace(/\u00a0/g, ' '), i);
+    const caretPast = (i: number) => body(p).evaluate((el, n) => {
+      const para = el.querySelectorAll('p')[n];
+      const walker = document.createTreeWalker(para, 4);
+      const letter = document.createRange();
+      for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
+        const k = t.data.search(/\S\s*$/);
+        if (k >= 0) { letter.setStart(t, k); letter.setEnd(t, k + 1); }
+      }
+      // The width of one space in this paragraph's font, measured outside the page.
+      const probe = document.createElement('span');
+      const look = getComputedStyle(para);
+      Object.assign(probe.style, { position: 'fixed', fontFamily: look.fontFamily, fontSize: look.fontSize, fontWeight: look.fontWeight });
+      probe.textContent = 'x\u00a0x';
+      document.body.append(probe);
+      const wide = probe.getBoundingClientRect().width;
+      probe.textContent = 'xx';
+      const space = wide - probe.getBoundingClientRect().width;
+      probe.remove();
+      const at = getSelection()!.getRangeAt(0).getBoundingClientRect();
+      return Math.round((at.left - letter.getBoundingClientRect().right) / space) || 0;
+    }, i);
+    await caret(p, 3);
+    await p.keyboard.press('Control+Shift+E');
+    await p.keyboard.type(' ');
+    await expect.poll(() => shown(0)).toBe('One ');
+    await expect.poll(() => caretPast(0)).toBe(1);
+    await p.keyboard.type('a  ');
+    await expect.poll(() => shown(0)).toBe('One a  ');
+    await expect.poll(() => caretPast(0)).toBe(2);
+    await p.keyboard.type('b');
+    await expect.poll(() => shown(0)).toBe('One a  b');
+    await expect.poll(() => caretPast(0)).toBe(0);
+    await p.getByRole('tab', { name: 'Review' }).click();
+    await p.getByRole('button', { name: 'Reject all changes' }).click();
+    expect(await toast(p)).toBe('Rejected 1 change');
+    expect(await body(p).evaluate(e => e.innerHTML)).toBe('<p>One</p><p>Two</p>');
+
+    await caret(p, 1, 1);
+    await p.keyboard.type('a  b');
+    await expect.poll(() => shown(1)).toBe('Ta  bwo');
+    await p.getByRole('button', { name: 'Accept all changes' }).click();
+    expect(await toast(p)).toBe('Accepted 1 change');
+    await expect.poll(() => shown(1)).toBe('Ta  bwo');
+    expect(await body(p).evaluate(e => e.textContent!.replace(/\u00a0/g, ' '))).toBe('OneTa  bwo');
+    expect(await body(p).locator('ins, del').count()).toBe(0);
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('puts a paste or a drop in as one insertion of its plain text, and pastes cleaned markup with the mode off', async () => {
+    const o = await openWrite('http', { html: '<p>Hello world</p>' });
+    const p = o.page;
+    const paste = (kind: 'paste' | 'drop') => body(p).evaluate((el, k) => {
+      const dt = new DataTransfer();
+      dt.setData('text/html', '<b style="color:red">Bold</b> <i>news</i>');
+      dt.setData('text/plain', 'Bold news');
+      const r = el.getBoundingClientRect();
+      const e = k === 'paste'
+        ? new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true })
+        : new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true, clientX: r.left + 2, clientY: r.top + 8 });
+      el.dispatchEvent(e);
+    }, kind);
+    await caret(p, 5);
+    await paste('paste');
+    expect(await html(p)).toBe('<p>Hello<b style="color:red">Bold</b> <i>news</i> world</p>');
+    await p.keyboard.press('Control+Z');
+    await p.waitForFunction(() => document.querySelector('.w-page')!.textContent === 'Hello world');
+
+    await p.keyboard.press('Control+Shift+E');
+    await caret(p, 6);
+    await paste('paste');
+    expect(await html(p)).toBe('<p>Hello <ins data-a="Ann">Bold news</ins>world</p>');
+    await paste('drop');
+    expect(await html(p)).toBe('<p><ins data-a="Ann">Bold news</ins>Hello <ins data-a="Ann">Bold news</ins>world</p>');
+    await p.getByRole('tab', { name: 'Review' }).click();
+    await p.getByRole('button', { name: 'Reject all changes' }).click();
+    expect(await toast(p)).toBe('Rejected 2 changes');
+    expect(await html(p)).toBe('<p>Hello world</p>');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});

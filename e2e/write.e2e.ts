@@ -255,7 +255,7 @@ describe('Write dialogs, files and modes', () => {
     const o = await openWrite('http', { html: '<p><b><font color="#b42318">Loud</font></b> words</p><p>plain text here</p><p>don\'t stop<sup class="fn" data-fn="f1">1</sup> <a href="https://x.test">now</a></p>' });
     const p = o.page;
     await page(p).locator('font').click();
-    await p.getByRole('button', { name: /^Copy formatting/ }).click();
+    await p.getByRole('button', { name: /^Copy format:/ }).click();
     expect(await p.locator('[data-cmd="painter"]').getAttribute('class')).toContain('on');
     expect(await p.locator('.toast').textContent()).toBe('Now select the text to apply this look to. Press Esc to cancel.');
     await page(p).locator('p').nth(1).dblclick({ position: { x: 12, y: 6 } });
@@ -265,7 +265,7 @@ describe('Write dialogs, files and modes', () => {
     expect(await span.evaluate(e => [getComputedStyle(e).fontWeight, getComputedStyle(e).color])).toEqual(['700', 'rgb(180, 35, 24)']);
 
     await page(p).locator('font').click();
-    await p.getByRole('button', { name: /^Copy formatting/ }).click();
+    await p.getByRole('button', { name: /^Copy format:/ }).click();
     await p.keyboard.press('Escape');
     expect(await p.locator('[data-cmd="painter"]').getAttribute('class')).not.toContain('on');
     const before = await page(p).innerHTML();
@@ -284,6 +284,45 @@ describe('Write dialogs, files and modes', () => {
     await p.getByRole('combobox', { name: 'Change case' }).selectOption({ label: 'Title Case' });
     expect(await page(p).locator('p').nth(2).innerHTML()).toBe('Don\'t Stop<sup class="fn" data-fn="f1" contenteditable="false">1</sup> <a href="https://x.test" rel="noopener noreferrer" target="_blank">Now</a>');
     expect(await p.locator('.w-case').inputValue()).toBe('');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+});
+
+describe('Write dialogs and the caret', () => {
+  it('gives the caret back where it was when a dialog closes, whatever the answer', async () => {
+    const o = await openWrite('http', { html: '<p>First paragraph</p><p>Second</p>' });
+    const p = o.page;
+    await p.getByRole('tab', { name: 'Insert' }).click();
+    await page(p).locator('p').nth(1).click();
+    await p.keyboard.press('End');
+    const after = async (close: () => Promise<void>, typed: string) => {
+      await close();
+      await expect.poll(() => p.locator('.modal-back').count()).toBe(0);
+      await p.keyboard.type(typed);
+    };
+    await after(async () => { await p.keyboard.press('Control+K'); await p.getByRole('textbox', { name: 'Link address' }).press('Escape'); }, 'A');
+    await after(async () => {
+      await p.keyboard.press('Control+K');
+      await p.getByRole('textbox', { name: 'Link address' }).fill('data:text/html,x');
+      await p.keyboard.press('Enter');
+    }, 'B');
+    await after(async () => { await p.getByRole('button', { name: 'Insert symbol' }).click(); await p.getByRole('dialog').getByRole('button', { name: 'Close' }).click(); }, 'C');
+    expect(await page(p).innerHTML()).toBe('<p>First paragraph</p><p>SecondABC</p>');
+    expect(await troubles(o)).toEqual([]);
+    await o.context.close();
+  });
+
+  it('Ctrl+Enter before a heading word splits the paragraph with a page break', async () => {
+    const o = await openWrite('http', { html: '<p>The end. Chapter two</p>' });
+    const p = o.page;
+    await page(p).locator('p').click();
+    await p.keyboard.press('End');
+    for (let i = 0; i < 'Chapter two'.length; i++) await p.keyboard.press('ArrowLeft');
+    await p.keyboard.press('Control+Enter');
+    await p.keyboard.type('X');
+    expect(await page(p).innerHTML()).toBe('<p>The end. </p><div class="pagebreak" data-pagebreak="1"></div><p>XChapter two</p>');
+    await shot(p, 'write-page-break-split');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   });

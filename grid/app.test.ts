@@ -329,3 +329,29 @@ describe('the engine across edits', () => {
     expect(shown('A3')).toBe('33');
   });
 });
+
+describe('the ribbon', () => {
+  it('View › Shortcuts shows Grid\'s own rows, which say F6 leaves the sheet', () => {
+    mountFile(undefined);
+    document.querySelector<HTMLElement>('button[data-cmd="shortcuts"]')!.click();
+    const sheet = document.querySelector('.modal-back .modal')!;
+    expect(sheet.querySelector('h3')!.textContent).toBe('Keyboard shortcuts · Grid');
+    expect(sheet.textContent).toContain('F6 / Shift+F6');
+  });
+
+  it('is a tab list of the five tabs alone; arrows choose the next tab and show its toolbar', () => {
+    mountFile(undefined);
+    const list = document.querySelector<HTMLElement>('[role="tablist"]')!;
+    const tabs = [...list.children] as HTMLElement[];
+    expect(tabs.map(t => [t.getAttribute('role'), t.textContent])).toEqual(['Home', 'Insert', 'Formulas', 'Data', 'View'].map(n => ['tab', n]));
+    // The File button, when the shell adds one, and the output buttons stand outside the list.
+    expect(list.parentElement!.querySelector('[data-cmd="xlsx"]')!.closest('[role="tablist"]')).toBeNull();
+    tabs[0].focus();
+    tabs[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(tabs[4]);
+    const panel = document.getElementById(tabs[4].getAttribute('aria-controls')!)!;
+    expect(panel.hidden).toBe(false);
+    expect(panel.querySelector('[data-bar="View"]')).not.toBeNull();
+    expect(document.getElementById(tabs[0].getAttribute('aria-controls')!)!.hidden).toBe(true);
+  });
+});

@@ -14,6 +14,7 @@ import { History, stepText } from './history';
 import { boxOf, moveSel, type Sel, type Box } from './selection';
 import { posKey, type GridClip, type GridState } from './state';
 import { buildRibbon, NUMBER_FORMATS } from './ribbon';
+import { region } from '../core/regions';
 import { SheetView } from './view';
 import { filteredRows, paintRows } from './render';
 import { selectionStats } from './stats';
@@ -196,6 +197,13 @@ export const GridApp = {
     const tabs = h('div', { class: 'sheet-tabs' });
     const status = h('span', { class: 'status-stats' }, 'Ready');
     const statusBar = h('div', { class: 'status-bar' }, status, h('span', { class: 'grow' }), h('span', null, 'Formulas: SUM, AVERAGE, IF, SUMIF, COUNTIF, VLOOKUP and more'));
+    // The regions F6 moves between; it is the way out of the sheet, where Tab moves between cells.
+    region(ribbon, 'Ribbon');
+    region(findBar, 'Find and replace');
+    region(fbar, 'Formula bar');
+    region(scroller, 'Sheet', () => { this.focusCell(); return document.activeElement as HTMLElement | null; });
+    region(tabs, 'Sheet tabs');
+    region(statusBar, 'Status bar');
     const screen = h('div', { class: 'grid-app' }, ribbon, findBar, fbar, scroller, tabs, statusBar);
     main.append(screen);
     const controls: Record<string, HTMLSelectElement | HTMLInputElement> = {};
@@ -453,10 +461,10 @@ export const GridApp = {
     this.focusCell();
   },
 
-  /** Tab: one column right (left with `back`), the sheet growing a column at its last one. */
-  tabMove(back: boolean): void {
+  /** Tab: one column right (left with `back`); after typing in the last column the sheet grows one. */
+  tabMove(back: boolean, typed = false): void {
     const sh = this.sheet;
-    const step = tabStep(this.sel, back, sh.rows, sh.cols, MAX_COLS, this.tabRun);
+    const step = tabStep(this.sel, back, sh.rows, sh.cols, MAX_COLS, this.tabRun, typed);
     this.tabRun = step.run;
     this.sel = step.sel;
     if (step.cols !== sh.cols) { sh.cols = step.cols; this.build(); this.changed(); } else this.paintSel();
@@ -541,7 +549,7 @@ export const GridApp = {
     if (this.editing) {
       const text = this.editAt ? ((this.inputs.get(posKey(this.editAt.r, this.editAt.c))?.firstElementChild as HTMLInputElement)?.value || '') : '';
       if (k === 'Enter') { handled(); this.commitEdit(false); this.enterMove(e.shiftKey); }
-      else if (k === 'Tab') { handled(); this.commitEdit(false); this.tabMove(e.shiftKey); }
+      else if (k === 'Tab') { handled(); this.commitEdit(false); this.tabMove(e.shiftKey, true); }
       else if (k === 'Escape') { handled(); this.commitEdit(true); this.focusCell(); }
       else if ((k === 'ArrowUp' || k === 'ArrowDown') && !text.startsWith('=')) { handled(); this.commitEdit(false); this.move(k === 'ArrowUp' ? -1 : 1, 0); }
       return;
@@ -606,11 +614,14 @@ export const GridApp = {
   paste(e: ClipboardEvent): void {
     if (!this.inSheet()) return;
     const text = e.clipboardData?.getData('text/plain') || '';
-    if (!text) return;
+    // A block whose cells all show nothing puts the empty text on the clipboard; it is
+    // still Grid's own block, formulas and styles included.
+    const own = !!this.clip && text === this.clip.tsv;
+    if (!text && !own) return;
     e.preventDefault();
     this.snapshot();
     const sh = this.sheet;
-    if (this.clip && text === this.clip.tsv) {
+    if (this.clip && own) {
       const { box, grew } = pasteClip(sh, this.clip, this.sel.r, this.sel.c);
       this.sel = { r: box.r0, c: box.c0, r2: box.r1, c2: box.c1 };
       if (grew) this.build(); else this.recalc();

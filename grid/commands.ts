@@ -85,7 +85,7 @@ addCommands({
   freezeRow: g => { g.sheet.freezeRow = !g.sheet.freezeRow; g.build(); g.changed(); },
   freezeCol: g => { g.sheet.freezeCol = !g.sheet.freezeCol; g.build(); g.changed(); },
   grid: g => { g.sheet.noGrid = !g.sheet.noGrid; g.table?.classList.toggle('no-grid', !!g.sheet.noGrid); g.changed(); },
-  shortcuts: () => { showShortcuts('grid'); },
+  shortcuts: () => { showShortcuts('Grid'); },
   print: () => {
     Shell.save(true);
     if (inFrame) { toast('Printing works in the installed app. Here, save as .xlsx and print from there.', 5000); return; }

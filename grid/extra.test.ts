@@ -64,6 +64,18 @@ describe('merging', () => {
     expect(GridApp.sheet.merges).toEqual([{ r: 0, c: 0, rs: 3, cs: 3 }]);
   });
 
+  it.each([
+    ['the row just below', [2, 0, 2, 1], { r: 2, c: 0, rs: 1, cs: 2 }],
+    ['the column just right', [0, 2, 1, 2], { r: 0, c: 2, rs: 2, cs: 1 }],
+  ] as Array<[string, [number, number, number, number], object]>)('merging %s of a 2 × 2 merge merges it and keeps the merge beside', async (_n, [r, c, r2, c2], merged) => {
+    mount({ A1: 'x' });
+    select(0, 0, 1, 1);
+    await GridApp.cmd('merge');
+    select(r, c, r2, c2);
+    await GridApp.cmd('merge');
+    expect(GridApp.sheet.merges).toEqual([{ r: 0, c: 0, rs: 2, cs: 2 }, merged]);
+  });
+
   it('a single cell outside any merge says what to do', async () => {
     mount({});
     select(4, 4);

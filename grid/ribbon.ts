@@ -1,6 +1,7 @@
 // The Grid ribbon: five tabs of toolbars, the right-hand output buttons.
 import { h } from '../core/dom';
-import { SVG, tbBtn } from '../core/toolbar';
+import { SVG, tbBtn, glyph } from '../core/toolbar';
+import { tabList } from '../core/tablist';
 import { fontOptionsHTML } from '../core/fonts';
 import { CURRENCIES } from './model';
 import { FUNC_LIST } from './engine/index';
@@ -35,7 +36,7 @@ const HOME = () => [
   '<span class="tb-sep"></span>',
   `<select class="tb-select" data-ctl="numfmt" title="Number format" aria-label="Number format">${options(NUMBER_FORMATS, '')}</select>`,
   `<select class="tb-select narrow" data-ctl="cur" title="Currency symbol" aria-label="Currency symbol">${CURRENCIES.map(c => `<option value="${c}">${c.trim()}</option>`).join('')}</select>`,
-  btn('decUp', 'More decimal places', '.0+'), btn('decDown', 'Fewer decimal places', '.0−'),
+  btn('decUp', 'More decimal places', glyph('.0+')), btn('decDown', 'Fewer decimal places', glyph('.0−')),
   btn('clear', 'Clear contents (Delete)', 'Clear'), tbBtn('clearFmt', 'Clear formatting', SVG.clear),
 ];
 
@@ -73,23 +74,28 @@ const VIEW = () => [
 
 export const TABS: [string, () => string[]][] = [['Home', HOME], ['Insert', INSERT], ['Formulas', FORMULAS], ['Data', DATA], ['View', VIEW]];
 
-/** The ribbon: its tab row (where the shell puts the File tab first) and one toolbar per tab. */
+/**
+ * The ribbon: its tab row (the shell puts the File button before the tab list, which holds
+ * the tabs only; the output buttons stand after it) and one toolbar per tab, each in its panel.
+ */
 export function buildRibbon(): { ribbon: HTMLElement; tabRow: HTMLElement; bars: HTMLElement[] } {
-  const tabRow = h('div', { class: 'ribbon-tabs', role: 'tablist' });
+  const list = h('div', { class: 'ribbon-tablist', role: 'tablist', 'aria-label': 'Ribbon' });
+  const tabRow = h('div', { class: 'ribbon-tabs' }, list);
   const bars: HTMLElement[] = [];
-  TABS.forEach(([name, make], i) => {
-    const tab = h('button', { type: 'button', class: 'ribbon-tab' + (i === 0 ? ' on' : ''), role: 'tab', 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': name }, name);
-    tabRow.append(tab);
-    bars.push(h('div', { class: 'toolbar', 'data-bar': name, role: 'toolbar', 'aria-label': name, hidden: i !== 0, html: make().join('') }));
+  const panels: HTMLElement[] = [];
+  const tabs = TABS.map(([name, make], i) => {
+    const tab = h('button', { type: 'button', class: 'ribbon-tab' + (i === 0 ? ' on' : ''), role: 'tab', id: 'g-tab-' + name.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': name }, name);
+    list.append(tab);
+    const bar = h('div', { class: 'toolbar', 'data-bar': name, role: 'toolbar', 'aria-label': name, html: make().join('') });
+    bars.push(bar);
+    panels.push(h('div', { class: 'ribbon-panel', id: 'g-panel-' + name.toLowerCase(), hidden: i !== 0 }, bar));
+    return tab;
   });
   tabRow.append(h('span', { class: 'grow' }),
     h('span', { class: 'ribbon-out', html: tbBtn('print', 'Print', small(SVG.print) + ' Print') + tbBtn('csv', '.csv', '.csv') + tbBtn('xlsx', 'Save as .xlsx', small(SVG.download) + ' Save as .xlsx') }));
-  tabRow.addEventListener('click', e => {
-    const tab = (e.target as HTMLElement).closest<HTMLElement>('.ribbon-tab');
-    if (!tab || !tab.dataset.tab) return;
-    for (const t of tabRow.querySelectorAll<HTMLElement>('.ribbon-tab')) { t.classList.toggle('on', t === tab); t.setAttribute('aria-selected', t === tab ? 'true' : 'false'); }
-    for (const b of bars) b.hidden = b.dataset.bar !== tab.dataset.tab;
+  tabList(list, tabs.map((tab, i) => ({ tab, panel: panels[i] })), {
+    onSelect: (_i, chosen) => { for (const t of tabs) t.classList.toggle('on', t === chosen); },
   });
-  const ribbon = h('div', { class: 'ribbon' }, tabRow, bars);
+  const ribbon = h('div', { class: 'ribbon' }, tabRow, panels);
   return { ribbon, tabRow, bars };
 }

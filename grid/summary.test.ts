@@ -39,7 +39,7 @@ describe('grouping', () => {
 describe('writing group keys', () => {
   it.each<[Scalar, string]>([
     ['=A1', "'=A1"], ['00501', "'00501"], ['TRUE', "'TRUE"], ['1/2', "'1/2"], ['2024-01-05', "'2024-01-05"], ["'quoted", "''quoted"], ['North', 'North'],
-    [45356, '45356'], [-1.5, '-1.5'], [true, 'true'], [null, '(blank)'], [new ErrorValue('#N/A'), '#N/A'],
+    [45356, '45356'], [-1.5, '-1.5'], [12.5, '12.5'], [true, 'true'], [null, '(blank)'], [new ErrorValue('#N/A'), '#N/A'],
   ])('a key from %j reads back as what it was', (source, raw) => {
     const key = groupKey(source);
     expect(keyRaw(key, source)).toBe(raw);

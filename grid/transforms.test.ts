@@ -202,6 +202,17 @@ describe('inserting and deleting rows and columns', () => {
     expect(small.sheets[0].rows).toBe(20);
   });
 
+  it.each([
+    ['rows 2-3 under a merge over rows 3-5 leave it at rows 2-3', { r: 2, rs: 3 }, { r: 1, rs: 2 }],
+    ['rows 2-3 inside a merge over rows 1-5 leave it at rows 1-3', { r: 0, rs: 5 }, { r: 0, rs: 3 }],
+    ['rows 2-3 above a merge over rows 5-6 move it to rows 3-4', { r: 4, rs: 2 }, { r: 2, rs: 2 }],
+  ])('deleting %s', (_name, merge, left) => {
+    const sheet = sheetOf([['x']], 'Data');
+    sheet.merges = [{ ...merge, c: 0, cs: 2 }];
+    insertDelete({ sheets: [sheet], active: 0 }, 0, 'r', 1, -2, shiftSheetRefs);
+    expect(sheet.merges).toEqual([{ ...left, c: 0, cs: 2 }]);
+  });
+
   it('a deleted column takes the filter away when it was the filter column', () => {
     const book = twoSheets();
     insertDelete(book, 0, 'c', 0, -1, shiftSheetRefs);

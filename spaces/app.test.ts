@@ -3,7 +3,7 @@
 process.env.TZ = 'America/Los_Angeles';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { SpacesApp } from './app';
-import { SpaceStore, newSpace } from './store';
+import { SpaceStore, newSpace, spacesUnreadable } from './store';
 import { MODULES } from '../core/apps';
 import { IDB } from '../pdf/idb';
 import { PAGE_SAVE_DELAY } from './pages';
@@ -30,7 +30,7 @@ beforeEach(() => {
   SpacesApp.mount(main);
   document.execCommand = () => true;
 });
-afterEach(() => { SpacesApp.unmount(); delete MODULES.connect; delete MODULES.write; vi.useRealTimers(); });
+afterEach(() => { SpacesApp.unmount(); delete MODULES.connect; delete MODULES.write; vi.useRealTimers(); vi.restoreAllMocks(); spacesUnreadable._reset(); });
 
 describe('Spaces screen', () => {
   it('a page edit waiting for its timer survives a tab switch, a new task and a rename of the same page, and is cleaned', () => {
@@ -95,6 +95,77 @@ describe('Spaces screen', () => {
     ]);
     // The first of a month stays the first west of UTC.
     expect(lines[0][1]).toBe('due 5/1/2099');
+  });
+
+  it('a stored space with a stamp past the dates a Date holds, or lists that are not lists, still shows in every tab', () => {
+    const s = newSpace('Odd');
+    s.posts = [{ id: 'p1', author: 'Ann', text: 'Far ahead', ts: 9e15, pinned: true }];
+    s.files = [{ id: 'f1', name: 'a.txt', size: 1, type: '', key: 'space-a1', by: 'Ann', ts: 9e15 }];
+    s.pages[0].updated = 9e15;
+    const odd = { ...newSpace('Broken'), id: 'odd2', posts: 'x', pages: { 0: 1 }, tasks: 7, files: null, members: 'Ann' };
+    localStorage.setItem('torvel-spaces-v1', JSON.stringify([s, odd]));
+    for (const id of [s.id, 'odd2']) {
+      for (const tab of ['overview', 'posts', 'pages', 'tasks', 'files', 'members'] as const) {
+        SpacesApp.cur = id; SpacesApp.tab = tab; SpacesApp.page = tab === 'pages' ? s.pages[0].id : null;
+        expect(() => SpacesApp.draw()).not.toThrow();
+        expect([id, tab, $('.sp-header h2')?.textContent]).toEqual([id, tab, id === 'odd2' ? 'Broken' : 'Odd']);
+      }
+    }
+    SpacesApp.cur = s.id; SpacesApp.tab = 'overview'; SpacesApp.draw();
+    expect($('.sp-post').textContent).toContain('Far ahead');
+    expect(SpaceStore.get('odd2')).toMatchObject({ posts: [], pages: [], tasks: [], files: [], members: [] });
+  });
+
+  it('a space file too large to store is not reported as opened', async () => {
+    const shown = newSpace('Shown');
+    show(shown);
+    const big = { ...newSpace('Big'), desc: 'x'.repeat(1000) };
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+    await SpacesApp.importSpace(new File([JSON.stringify({ torvelSpace: 1, space: big })], 'Big.torvel-space'));
+    expect(toast()).toBe('The space "Big" was not opened: this device is out of space for it.');
+    expect(SpacesApp.cur).toBe(shown.id);
+    vi.restoreAllMocks();
+    expect(SpaceStore.all().map(s => s.name)).toEqual(['Shown']);
+  });
+
+  describe('a stored list cut short, with no room for a copy at first', () => {
+    const cut = '[{"id":"s1","name":"Choir","posts":[{"id":"p1","text":"Rehears';
+    /** Mounts on the cut text with the store full; gives back the means to make room again. */
+    function mountFull(): () => void {
+      SpacesApp.unmount();
+      main.replaceChildren();
+      localStorage.setItem('torvel-spaces-v1', cut);
+      const real = Storage.prototype.setItem;
+      const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+      SpacesApp.mount(main);
+      // The text stays as it is and a new space is refused.
+      expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read, and there is no room to keep a copy of them, so nothing is saved over them.');
+      expect(SpaceStore.put(newSpace('Lost'))).toBe(false);
+      expect(localStorage.getItem('torvel-spaces-v1')).toBe(cut);
+      return () => spy.mockImplementation(function (this: Storage, k: string, v: string) { real.call(this, k, v); });
+    }
+
+    it('gets new spaces written over it only once the user has chosen so', async () => {
+      const room = mountFull();
+      byText('Save new spaces over them…').click();
+      expect(document.querySelector('.modal h3')!.textContent).toBe('Save new spaces over the ones that could not be read? They cannot be got back afterwards.');
+      byText('Save over them').click();
+      await tick();
+      expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read and had no room for a copy; as you chose, new spaces are saved over them.');
+      room();
+      expect(SpaceStore.put(newSpace('Chosen'))).toBe(true);
+      expect(JSON.parse(localStorage.getItem('torvel-spaces-v1')!)[0].name).toBe('Chosen');
+    });
+
+    it('is copied aside first once there is room, and the screen names the copy', () => {
+      const room = mountFull();
+      room();
+      expect(SpaceStore.put(newSpace('Kept'))).toBe(true);
+      SpacesApp.draw();
+      expect($('.sp-warn span').textContent).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
+      expect(localStorage.getItem('torvel-spaces-v1-unreadable')).toBe(cut);
+      expect(SpaceStore.all().map(s => s.name)).toContain('Kept');
+    });
   });
 
   it('settings turn an outside colour into a list colour; deleting the shown space shows the start text', async () => {

@@ -12,7 +12,8 @@ import { Store } from '../core/store';
 import { MODULES, type AppModule } from '../core/apps';
 import { IDB } from '../pdf/idb';
 import { b64u } from '../connect/b64u';
-import { SpaceStore, newSpace, me } from './store';
+import { SpaceStore, newSpace, me, spacesUnreadable } from './store';
+import { releaseButton } from '../core/unreadable';
 import { packText, importText } from './space-file';
 import { flushPage, drawPages } from './pages';
 import { drawTasks, taskDialog } from './tasks';
@@ -45,7 +46,7 @@ const deps = {
   fileGet: (id: string) => Store.get(id),
   filePut: (f: Parameters<typeof Store.put>[0]) => { Store.put(f); },
   spaceGet: (id: string) => SpaceStore.get(id),
-  spacePut: (s: SpaceRecord) => { SpacesApp.saveSp(s); },
+  spacePut: (s: SpaceRecord) => SpacesApp.saveSp(s),
   confirm: (q: string, ok: string) => confirmBox(q, ok),
 };
 
@@ -74,9 +75,9 @@ export const SpacesApp = {
 
   sp(): SpaceRecord | undefined { return SpaceStore.get(SpacesApp.cur); },
 
-  saveSp(space: SpaceRecord): void {
+  saveSp(space: SpaceRecord): boolean {
     flushPage(space);
-    SpaceStore.put(space);
+    return SpaceStore.put(space);
   },
 
   dueTasks() { return SpaceStore.dueTasks(); },
@@ -110,6 +111,9 @@ export const SpacesApp = {
     region(list, 'Spaces');
     region(right, 'Space');
     root.append(list, right);
+    const unreadable = spacesUnreadable.note();
+    const release = releaseButton(spacesUnreadable, 'spaces', () => SpacesApp.draw());
+    if (unreadable) right.append(h('p', { class: 'sp-warn', role: 'alert' }, h('span', null, unreadable), release ? [' ', release] : null));
     if (!space) {
       right.append(h('div', { class: 'sp-start' }, h('h2', null, 'Torvel Spaces'),
         h('p', null, 'A shared home for a team, class, church group or project: announcements, pages, a task board, files and members. No accounts: share a space by sending its file, or during a Connect call.'),

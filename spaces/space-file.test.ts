@@ -19,7 +19,7 @@ function world(over: { spaces?: SpaceRecord[]; files?: SuiteFile[]; blobs?: Reco
     fileGet: id => files.get(id),
     filePut: f => { files.set(f.id, { ...f, updated: 5e12 }); },
     spaceGet: id => (spaces.has(id) ? structuredClone(spaces.get(id)!) : undefined),
-    spacePut: s => { spaces.set(s.id, s); },
+    spacePut: s => { spaces.set(s.id, s); return true; },
     confirm: async q => { questions.push(q); return answers.length ? answers.shift()! : true; },
   };
   return { deps, spaces, files, blobs, questions };
@@ -134,6 +134,49 @@ describe('space file', () => {
     expect(w.files.get('doc2')!.title).toBe('Keep');
     expect(w.files.size).toBe(2);
     expect(w.spaces.get('sp1')!.files.map(f => f.fileId)).toEqual(['doc1', 'doc2']);
+  });
+
+  it('a space the store cannot keep is reported as not opened', async () => {
+    const w = world();
+    w.deps.spacePut = () => false;
+    expect(await run(fileText(space({ name: 'Big' })), w)).toEqual({ ok: false, message: 'The space "Big" was not opened: this device is out of space for it.' });
+  });
+
+  it('importing its own export back asks only about the space and takes in no file again', async () => {
+    const doc: SuiteFile = { id: 'doc1', type: 'write', title: 'Notes', updated: 10, content: '<p>mine</p>' };
+    const s = space({ files: [{ id: 'f1', name: 'Notes', size: 0, type: '', fileId: 'doc1', by: '', ts: 1 }] });
+    const w = world({ spaces: [s], files: [doc] });
+    const out = await run(await packText(s, w.deps), w);
+    expect(out).toMatchObject({ ok: true, files: 0, newCopies: 0 });
+    expect(w.questions).toEqual(['You already have "Choir". Replace it with the version in this file? (Newer changes in the file are kept.)']);
+    expect([...w.files.values()]).toEqual([doc]);
+    expect(w.spaces.get('sp1')!.files.map(f => f.fileId)).toEqual(['doc1']);
+  });
+
+  it('a local file of another type under the same id stays, even when newer; both entries naming it point at the one copy', async () => {
+    const mine: SuiteFile = { id: 'doc1', type: 'grid', title: 'Budget', updated: 900, content: null };
+    const w = world({ files: [mine] });
+    const entry = (id: string) => ({ id, name: 'Plan', size: 0, type: '', fileId: 'doc1', by: '', ts: 1 });
+    const out = await run(fileText(space({ files: [entry('f1'), entry('f2')] }), { embedded: { doc1: { type: 'write', title: 'Plan', updated: 50, content: '<p>x</p>' } } }), w);
+    expect(out).toMatchObject({ ok: true, files: 1, newCopies: 1 });
+    expect(w.files.get('doc1')).toEqual(mine);
+    const [a, b] = w.spaces.get('sp1')!.files.map(f => f.fileId);
+    expect(a).not.toBe('doc1');
+    expect([b, w.files.get(a!)!.type, w.files.size]).toEqual([a, 'write', 2]);
+  });
+
+  it('an entry naming a suite file and another space\'s bytes gets neither those bytes nor them later as a device file', async () => {
+    const secret = new Uint8Array([4, 2]);
+    const w = world({ blobs: { 'space-victim1': secret } });
+    const crafted = (over: Record<string, unknown>) => fileText(space({ id: 'evil', files: [{ id: 'f1', name: 'x', size: 2, type: '', by: '', ts: 1, ...over } as never] }));
+    await run(crafted({ fileId: 'doc9', key: 'space-victim1' }), w);
+    expect(w.spaces.get('evil')!.files[0].key).toBeUndefined();
+    // Its export here would otherwise carry the other space's bytes.
+    expect(await packText(w.spaces.get('evil')!, w.deps)).not.toContain(b64u.enc(secret));
+    // The same entry, later a device file without bytes, does not take that key either.
+    await run(crafted({ key: 'space-victim1', ts: 2 }), w);
+    expect(w.spaces.get('evil')!.files[0]).toMatchObject({ ts: 2 });
+    expect(w.spaces.get('evil')!.files[0].key).toBeUndefined();
   });
 
   it('a known space keeps the bytes it has for an entry that came without them', async () => {

@@ -16,7 +16,8 @@ export interface SpaceFileDeps {
   fileGet(id: string): SuiteFile | null | undefined;
   filePut(file: SuiteFile): void;
   spaceGet(id: string): SpaceRecord | undefined;
-  spacePut(space: SpaceRecord): void;
+  /** Stores the space; false when the store could not write it. */
+  spacePut(space: SpaceRecord): boolean;
   /** Asks to confirm; resolves true when the user agreed. */
   confirm(question: string, okLabel: string): Promise<boolean>;
 }
@@ -24,6 +25,7 @@ export interface SpaceFileDeps {
 export const TOO_LARGE = 'That space file is too large';
 export const NOT_SPACE = 'That is not a Torvel space file';
 export const DAMAGED = 'That space file is damaged';
+export const notStored = (name: string) => 'The space "' + name + '" was not opened: this device is out of space for it.';
 
 /** The JSON text of the space file: the space, the bytes of its device files and its suite files. */
 export async function packText(space: SpaceRecord, deps: Pick<SpaceFileDeps, 'blobGet' | 'fileGet'>): Promise<string> {
@@ -71,13 +73,15 @@ export async function importText(text: string, size: number, deps: SpaceFileDeps
 
   // Device files: bytes taken in go under fresh keys, so a file can never write over the bytes
   // of another space; an entry whose bytes did not come with the file keeps only the key this
-  // space already gave it here, so it cannot point at another space's bytes either.
+  // space already gave it here, so it cannot point at another space's bytes either (nor pack
+  // them into this space's file).
   const storedKeys = new Map<string, string>();
   for (const f of stored?.files || []) if (f.key && !f.fileId) storedKeys.set(f.id, f.key);
   for (const f of space.files) {
-    if (f.fileId) continue;
     const key = f.key;
     delete f.key;
+    // An entry naming a suite file is no device file: it keeps no key at all.
+    if (f.fileId) continue;
     const value = key && own(blobs, key) ? blobs[key] : undefined;
     if (typeof value === 'string' && value.length < BLOB_TEXT_MAX) {
       let bytes: Uint8Array | null = null;
@@ -128,6 +132,6 @@ export async function importText(text: string, size: number, deps: SpaceFileDeps
   }
 
   const result = stored ? mergeSpace(stored, space) : space;
-  deps.spacePut(result);
+  if (!deps.spacePut(result)) return { ok: false, message: notStored(result.name) };
   return { ok: true, space: result, existed: !!stored, files, newCopies };
 }

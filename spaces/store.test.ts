@@ -37,6 +37,23 @@ describe('space store', () => {
     expect(Object.keys(SpaceStore.get(s.id)!.tasks[2])).not.toContain('space');
   });
 
+  it('leaves out stored entries without a string id', () => {
+    const kept = newSpace('Kept');
+    localStorage.setItem(SPACE_KEY, JSON.stringify([{ ...newSpace('Number'), id: 7 }, { name: 'None' }, null, [kept], kept]));
+    expect(SpaceStore.all().map(s => s.name)).toEqual(['Kept']);
+  });
+
+  it('with the store unreadable, what all() gave is the caller\'s own: changing it changes nothing after', () => {
+    SpaceStore.put(newSpace('Kept'));
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new DOMException('denied', 'SecurityError'); });
+    const list = SpaceStore.all();
+    list[0].name = 'Changed';
+    list[0].members.push({ name: 'Stray', role: '' });
+    list.push(newSpace('Extra'));
+    expect(SpaceStore.all().map(s => [s.name, s.members.length])).toEqual([['Kept', 1]]);
+    vi.restoreAllMocks();
+  });
+
   it('a failed write says so and leaves the stored list; an unreadable one reads as the last saved', () => {
     SpaceStore.put(newSpace('Kept'));
     const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new Error('full'); });

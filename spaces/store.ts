@@ -3,11 +3,23 @@ import { toast } from '../core/toast';
 import { uid } from '../core/ids';
 import { Prefs } from '../core/prefs';
 import { pad2 } from '../calendar/dates';
+import { unreadableGuard } from '../core/unreadable';
 import { SPACE_KEY, SPACE_COLORS, type SpaceRecord, type DueSpaceTask } from './record';
 
 export const SPACE_FULL = 'This device is out of space. Export a space to keep a copy.';
 
+/** Keeps a stored text that does not read as a list before anything is saved over it. */
+export const spacesUnreadable = unreadableGuard(SPACE_KEY, 'spaces');
+
 let memory: SpaceRecord[] | null = null;
+
+const LISTS = ['members', 'posts', 'pages', 'tasks', 'files'] as const;
+
+/** A stored space whose lists are lists: any that is not reads as empty. */
+function withLists(s: SpaceRecord): SpaceRecord {
+  for (const k of LISTS) if (!Array.isArray(s[k])) (s as unknown as Record<string, unknown[]>)[k] = [];
+  return s;
+}
 
 /** The name this device posts and edits under. */
 export function me(): string {
@@ -23,14 +35,17 @@ export const SpaceStore = {
       return memory ? structuredClone(memory) : [];
     }
     if (text === null) return [];
-    try {
-      const list = JSON.parse(text);
-      if (Array.isArray(list)) return list.filter(s => s && typeof s === 'object' && !Array.isArray(s) && typeof s.id === 'string');
-    } catch { /* unreadable: the last list saved in this run */ }
+    let list: unknown;
+    try { list = JSON.parse(text); } catch { list = undefined; }
+    if (Array.isArray(list)) return list.filter(s => s && typeof s === 'object' && !Array.isArray(s) && typeof s.id === 'string').map(withLists);
+    // Unreadable: kept aside, and the last list saved in this run stands in for it.
+    spacesUnreadable.found(text);
     return memory ? structuredClone(memory) : [];
   },
 
   save(list: SpaceRecord[]): boolean {
+    // Nothing stands in for an unreadable text that has no copy yet.
+    if (!spacesUnreadable.mayWrite()) return false;
     memory = structuredClone(list);
     try {
       localStorage.setItem(SPACE_KEY, JSON.stringify(list));
@@ -96,6 +111,7 @@ let monthName: Intl.DateTimeFormat | null = null;
 /** A moment as a short local text: day, short month, hours and minutes. */
 export function when(ms: number): string {
   const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
   monthName ??= new Intl.DateTimeFormat(undefined, { month: 'short' });
   return d.getDate() + ' ' + monthName.format(d) + ' ' + pad2(d.getHours()) + ':' + pad2(d.getMinutes());
 }

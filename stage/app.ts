@@ -1,5 +1,6 @@
 // The Stage editor: toolbar, thumbnails, slide canvas and side panel around one deck.
 import { h, $, $$ } from '../core/dom';
+import { region } from '../core/regions';
 import { uid } from '../core/ids';
 import { toast } from '../core/toast';
 import { confirmBox } from '../core/dialogs';
@@ -84,7 +85,12 @@ export const StageApp = {
     const holder = h('div', { class: 'st-holder' });
     const thumbs = new ThumbColumn();
     const side = buildSidePanel(this);
-    const canvas = h('div', { class: 'st-canvas' }, holder, h('p', { class: 'st-hint' }, HINT));
+    const canvas = h('div', { class: 'st-canvas', role: 'region', 'aria-label': 'Slide', tabindex: '-1' }, holder, h('p', { class: 'st-hint' }, HINT));
+    // The regions F6 moves between; F6 on the slide goes to its first text.
+    region(toolbar, 'Toolbar');
+    region(thumbs.el, 'Slides');
+    region(canvas, 'Slide', () => $<HTMLElement>('[contenteditable="true"]', holder));
+    region(side.el, 'Slide settings');
     main.replaceChildren(h('div', { class: 'st-app' }, toolbar, h('div', { class: 'st-cols' }, thumbs.el, canvas, side.el)));
 
     toolbar.addEventListener('click', e => {
@@ -108,6 +114,9 @@ export const StageApp = {
     window.addEventListener('resize', onResize);
     view = { main, holder, thumbs, side, newLayout: $<HTMLSelectElement>('.st-newlayout', toolbar)!, onResize, observer: null, observed: false };
     this.render();
+    // The focus starts in the working area, the slide, from where Tab reaches its texts (a text
+    // focused already would not select its placeholder on the first click).
+    canvas.focus({ preventScroll: true });
   },
 
   unmount(): void {

@@ -17,6 +17,7 @@ import type { DesignColour, OwnDesign } from './own-design';
 import { pickerColour } from './side-panel';
 import { DesignStore, designFileName, designFileText, readDesignFile } from './design-store';
 import { designFromPptx } from './design-from-pptx';
+import { withDesignPictures } from './design-pictures';
 
 export interface DesignHost {
   deck: Deck;
@@ -55,6 +56,7 @@ export function importedText(d: OwnDesign, fileName: string): string {
 export const StageDesignUI = {
   open(app: DesignHost): void {
     let work = startingDesign(app.deck);
+    let applying = false;
     const shown: RenderTheme = deckTheme(app.deck, 1, app.deck.slides.length || 1);
     const { back, box } = modal('Your own design', 'st-design-dialog');
     const close = () => back.remove();
@@ -173,8 +175,13 @@ export const StageDesignUI = {
           return download(new Blob([designFileText(d)], { type: 'application/json' }), designFileName(d));
         }, 'btn ghost st-od-save'),
         btn('cancel', 'Cancel', close),
-        btn('use', 'Use this design', () => {
-          const d = cleanDesign(work)!;
+        btn('use', 'Use this design', async () => {
+          if (applying) return;
+          applying = true;
+          const d = cleanDesign(await withDesignPictures(work))!;
+          applying = false;
+          // closed (Cancel, Escape) while its pictures were made smaller: nothing is applied
+          if (!back.isConnected) return;
           app.deck.custom = d;
           app.deck.design = d.design;
           const kept = DesignStore.put(d);

@@ -41,6 +41,16 @@ describe('readPptx', () => {
     ]);
   });
 
+  it.each([
+    ['a first slide with a title and two lines is a cover', [slideXml(sp('title', 'Hello'), sp('body', 'one', 'two'))], ['title']],
+    ['one with three lines is a bullets slide', [slideXml(sp('title', 'Hello'), sp('body', 'one', 'two', 'three'))], ['content']],
+    ['one with two lines and a picture too', [slideXml(sp('title', 'Hello'), sp('body', 'one', 'two'), pic('rId2'))], ['content']],
+    ['a later slide with two lines is a bullets slide', [slideXml(sp('ctrTitle', 'Cover')), slideXml(sp('title', 'Hello'), sp('body', 'one', 'two'))], ['title', 'content']],
+  ])('%s', (_name, xmls, layouts) => {
+    const read = readPptx(pack(xmls.map(xml => ({ xml, rels: [['rId2', 'image', '../media/a.png']] })), { 'ppt/media/a.png': new Uint8Array([137, 80, 78, 71]) }));
+    expect(read.map(r => r.slide.layout)).toEqual(layouts);
+  });
+
   it('takes a short untyped first line as the title, a long one as text', () => {
     const long = 'x'.repeat(90);
     const read = readPptx(pack([

@@ -85,6 +85,9 @@ describe('slidesToPptx', () => {
       { id: 'a', kind: 'ellipse', x: 40, y: 60, w: 200, h: 140, fill: '#FF0000', opacity: 0.5 },
       { id: 'b', kind: 'text', x: 500, y: 300, w: 320, h: 80, text: 'Boxed', size: 28, fill: '#00FF00', color: '#000000' },
       { id: 'c', kind: 'line', x: 100, y: 480, w: 280, h: 4, fill: '#0000FF' },
+      { id: 'd', kind: 'text', x: 40, y: 240, w: 300, h: 60, text: 'Centred', size: 24, color: '#112233', align: 'center' },
+      { id: 'e', kind: 'text', x: 40, y: 310, w: 300, h: 60, text: 'To the right', size: 24, color: '#112233', align: 'right' },
+      { id: 'f', kind: 'text', x: 40, y: 380, w: 300, h: 60, text: 'Strong', size: 24, color: '#112233', bold: true },
     ];
     const m = await unpack({ theme: 'torvel', design: 'split', slides: [cover, bullets, newSlide('blank', 'Only a title')] });
     const read = readPptx(m);
@@ -97,6 +100,9 @@ describe('slidesToPptx', () => {
       { id: 'a', kind: 'ellipse', x: 40, y: 60, w: 200, h: 140, fill: '#FF0000', opacity: 0.5 },
       { id: 'b', kind: 'text', x: 500, y: 300, w: 320, h: 80, text: 'Boxed', size: 28, fill: '#00FF00', color: '#000000' },
       { id: 'c', kind: 'line', x: 100, y: 480, w: 280, h: 4, fill: '#0000FF' },
+      { id: 'd', kind: 'text', x: 40, y: 240, w: 300, h: 60, text: 'Centred', size: 24, color: '#112233', align: 'center' },
+      { id: 'e', kind: 'text', x: 40, y: 310, w: 300, h: 60, text: 'To the right', size: 24, color: '#112233', align: 'right' },
+      { id: 'f', kind: 'text', x: 40, y: 380, w: 300, h: 60, text: 'Strong', size: 24, color: '#112233', bold: true },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // Writes a deck as a .pptx file from the same slide parts every other view draws.
 import { loadLib } from '../core/libs';
+import { dataUrlPictureSize } from '../core/picture-size';
 import type { Deck } from './deck';
 import { deckTheme } from './themes';
 import { slideParts, type SlidePart } from './layout-engine/index';
@@ -72,11 +73,18 @@ function shape(s: PptxSlide, p: SlidePart, name: string | undefined): void {
   s.addShape('rect', o);
 }
 
+/**
+ * A picture within its box: covering it (cropped to the box) or contained in it, with its own
+ * proportions either way. The writer works out the crop from the picture's size, so it is given
+ * a size in the picture's proportions (the box's width, when the header gives no size).
+ */
 function picture(s: PptxSlide, p: SlidePart): void {
   const src = p.src || '';
   if (!/^data:image\/[a-z+.-]+;base64,/i.test(src)) return;
-  const b = box(p);
-  s.addImage({ ...b, data: src.slice(5), sizing: { type: p.fit === 'contain' ? 'contain' : 'cover', w: b.w, h: b.h } });
+  const b = box(p) as { x: number; y: number; w: number; h: number };
+  const own = dataUrlPictureSize(src);
+  const size = own && own.width > 0 && own.height > 0 ? { w: b.w, h: (b.w * own.height) / own.width } : { w: b.w, h: b.h };
+  s.addImage({ ...b, ...size, data: src.slice(5), sizing: { type: p.fit === 'contain' ? 'contain' : 'cover', w: b.w, h: b.h } });
 }
 
 function textBox(s: PptxSlide, p: SlidePart, name: string | undefined): void {

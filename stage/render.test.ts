@@ -37,6 +37,20 @@ describe('slideHTML', () => {
     expect(plain.querySelector('[data-ph],[contenteditable]')).toBeNull();
   });
 
+  it.each([
+    // layout, the editable texts' [role, name] in order
+    ['title', [['textbox', 'Slide title'], ['textbox', 'Slide subtitle']]],
+    ['section', [['textbox', 'Slide title'], ['textbox', 'Slide subtitle']]],
+    ['content', [['textbox', 'Slide title'], [null, 'Slide bullet points']]],
+    ['text', [['textbox', 'Slide title'], ['textbox', 'Slide text']]],
+    ['quote', [['textbox', 'Quote'], ['textbox', 'Quote source']]],
+  ])('names each editable text of a %s slide (a bullet list keeps its list role)', (layout, want) => {
+    const el = dom(slideHTML(slide(layout), th(), true));
+    const got = [...el.querySelectorAll('[contenteditable="true"]')].map(e => [e.getAttribute('role'), e.getAttribute('aria-label')]);
+    expect(got).toEqual(want);
+    expect(dom(slideHTML(slide(layout), th())).querySelector('[role="textbox"], [aria-label]')).toBeNull();
+  });
+
   it('keeps an empty line between bullets as an empty item', () => {
     const el = dom(slideHTML(slide('content', { body: 'one\n\ntwo' }), th()));
     expect([...el.querySelectorAll('.s-body li')].map(li => li.innerHTML)).toEqual(['one', '<br>', 'two']);

@@ -34,6 +34,16 @@ function textStyle(p: SlidePart): string {
   return s;
 }
 
+const SUBTITLED = new Set(['title', 'closing', 'section']);
+
+/** The accessible name of a slide's editable text, by layout and field. */
+export function fieldName(layout: string, field: 'title' | 'body', bullets = false): string {
+  if (layout === 'quote') return field === 'title' ? 'Quote source' : 'Quote';
+  if (field === 'title') return 'Slide title';
+  if (SUBTITLED.has(layout)) return 'Slide subtitle';
+  return bullets ? 'Slide bullet points' : 'Slide text';
+}
+
 function bulletList(p: SlidePart, edit: string): string {
   const t = p.text || '';
   const lines = t === '' ? (edit ? [''] : []) : t.split('\n');
@@ -41,9 +51,13 @@ function bulletList(p: SlidePart, edit: string): string {
   return `<ul class="s-list s-edit"${edit}>${items}</ul>`;
 }
 
-function textPart(p: SlidePart, editable: boolean): string {
+function textPart(p: SlidePart, editable: boolean, layout: string): string {
   const cls = p.field === 'title' ? 's-title' : p.field === 'body' ? 's-body' : 's-txt';
-  const edit = editable && p.field ? ` contenteditable="true" spellcheck="true" data-f="${p.field}" data-ph="${esc(p.ph || '')}"` : '';
+  // An editable text is a named text box; an editable bullet list keeps its list role and is named.
+  const role = p.bullets ? '' : ' role="textbox" aria-multiline="true"';
+  const edit = editable && p.field
+    ? ` contenteditable="true" spellcheck="true"${role} aria-label="${esc(fieldName(layout, p.field, !!p.bullets))}" data-f="${p.field}" data-ph="${esc(p.ph || '')}"`
+    : '';
   const inner = p.bullets ? bulletList(p, edit) : `<div class="s-edit"${edit}>${esc(p.text || '')}</div>`;
   return `<div class="${cls} s-box" style="${esc(textStyle(p))}">${inner}</div>`;
 }
@@ -53,12 +67,12 @@ function itemPart(p: SlidePart): string {
   if (p.bgOf) return `<div class="s-shape s-item-bg" data-bg="${esc(p.bgOf)}" style="${esc(box(p) + `background:${cssColor(p.fill)};border-radius:${cssNum(p.radius)}px;`)}"></div>`;
   if (p.itemText) {
     const st = textStyle(p);
-    return `<div class="s-item s-itext" data-item="${id}" style="${esc(st)}"><div class="s-itext-in" contenteditable="true" spellcheck="true" data-ph="Type here">${esc(p.text || '')}</div></div>`;
+    return `<div class="s-item s-itext" data-item="${id}" style="${esc(st)}"><div class="s-itext-in" contenteditable="true" spellcheck="true" role="textbox" aria-multiline="true" aria-label="Text box" data-ph="Type here">${esc(p.text || '')}</div></div>`;
   }
   return `<div class="s-item s-ishape" data-item="${id}" style="${esc(shapeStyle(p))}"></div>`;
 }
 
-function part(p: SlidePart, editable: boolean): string {
+function part(p: SlidePart, editable: boolean, layout: string): string {
   if (editable && p.item) return itemPart(p);
   if (p.kind === 'rect' || p.kind === 'ellipse') return `<div class="s-shape" style="${esc(shapeStyle(p))}"></div>`;
   if (p.kind === 'image') {
@@ -66,7 +80,7 @@ function part(p: SlidePart, editable: boolean): string {
     return `<img class="s-img" alt="" src="${esc(p.src)}" style="${esc(st)}">`;
   }
   if (p.placeholderOnly && !editable) return '';
-  return textPart(p, editable);
+  return textPart(p, editable, layout);
 }
 
 /** The markup of one slide box with all its parts in order. */
@@ -76,6 +90,6 @@ export function slideHTML(slide: Slide, th: RenderTheme, editable = false): stri
   const design = isDesign(th.design) ? th.design : 'split';
   const style = `background:${cssColor(parts.bg || th.bg)};--accent:${cssColor(th.accent)};`;
   let out = `<div class="slide l-${layout} d-${design}" style="${esc(style)}">`;
-  for (const p of parts) out += part(p, editable);
+  for (const p of parts) out += part(p, editable, layout);
   return out + '</div>';
 }

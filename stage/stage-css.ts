@@ -23,7 +23,7 @@ export const STAGE_CSS = `
 .st-side{width:260px;flex:none;overflow-y:auto;padding:12px 14px;box-sizing:border-box}
 .st-holder{position:relative;width:100%;max-width:960px;aspect-ratio:16/9;flex:none}
 .st-holder>.slide{position:absolute;left:0;top:0;transform-origin:0 0}
-.st-hint{margin:12px 0 0;font-size:13px;opacity:.7;text-align:center}
+.st-hint{margin:12px 0 0;font-size:13px;text-align:center}
 .st-thumb{position:relative;display:block;width:176px;height:99px;overflow:hidden;padding:0;margin:0 0 10px;border:2px solid transparent;border-radius:6px;background:none;cursor:pointer;box-sizing:content-box}
 .st-thumb>.slide{position:absolute;left:0;top:0;transform:scale(.1833);transform-origin:0 0;pointer-events:none}
 .st-thumb.cur{border-color:var(--accent,#0E6B47)}

@@ -1,6 +1,6 @@
 // The Stage toolbar: slide commands, free items, pictures, presenting and saving.
 import { esc } from '../core/dom';
-import { SVG, tbBtn } from '../core/toolbar';
+import { SVG, tbBtn, glyph } from '../core/toolbar';
 import { LAYOUT_OPTIONS } from './layouts';
 
 export const SHAPE_OPTIONS: Array<[string, string]> = [['', 'Shape…'], ['rect', 'Rectangle'], ['ellipse', 'Circle'], ['line', 'Line']];
@@ -18,7 +18,7 @@ export function toolbarHTML(): string {
     tbBtn('down', 'Move slide down', '↓'),
     tbBtn('del', 'Delete slide', 'Delete'),
     sep,
-    tbBtn('textbox', 'Add a text box you can move anywhere', 'T Text box'),
+    tbBtn('textbox', 'Add a text box you can move anywhere', glyph('T') + ' Text box'),
     `<select class="st-shape" aria-label="Add a shape">${options(SHAPE_OPTIONS)}</select>`,
     tbBtn('img', 'Add picture to slide', SVG.image + '<span>Picture</span>'),
     tbBtn('noimg', 'Remove picture', 'Remove picture'),

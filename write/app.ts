@@ -1,6 +1,7 @@
 // The Write editor: mounting a document, the screen's wiring, the shared operations
 // of the commands, and opening files from the device.
 import { $$ } from '../core/dom';
+import { tabList, type TabList } from '../core/tablist';
 import { Prefs } from '../core/prefs';
 import { Shell, newFile } from '../core/shell';
 import { toast } from '../core/toast';
@@ -49,6 +50,7 @@ export const WriteApp = {
   root: null as HTMLElement | null,
   file: null as SuiteFile | null,
   screen: null as WriteScreen | null,
+  ribbonTabs: null as TabList | null,
   selImg: null as HTMLImageElement | null,
   saved: null as Range | null,
   focusMode: false,
@@ -57,6 +59,8 @@ export const WriteApp = {
   fontAnchor: null as Element | null,
   /** Rebuilds the footnote list; set by referencing. */
   onFootnotesChanged: null as null | (() => void),
+  /** Claims the plain text of a paste or drop into the page body; set by suggested edits. */
+  takePaste: null as null | ((text: string) => boolean),
   /** Parts of the editor added by later features bind here, in order, before checklist ticking. */
   binders: [] as Array<(host: WriteHost) => void>,
   /** Builders of the document templates, by key (filled in by the templates module). */
@@ -75,6 +79,10 @@ export const WriteApp = {
     this.fontAnchor = null;
     const s = buildScreen();
     this.screen = s;
+    const tabs = $$('.w-tab', s.tabList);
+    this.ribbonTabs = tabList(s.tabList, tabs.map((tab, i) => ({ tab, panel: s.panels[i] })), {
+      onSelect: (_i, chosen) => { for (const t of tabs) t.classList.toggle('on', t === chosen); },
+    });
     this.root = main;
     this.el = s.body;
     const spell = Prefs.get('spell', '1') === '1';
@@ -96,7 +104,8 @@ export const WriteApp = {
     this.applyPage(true);
     this.count();
     this.markButton('spell', spell);
-    if (!doc.html) s.body.focus();
+    // The page takes the focus on opening, so the keys work at once.
+    s.body.focus({ preventScroll: true });
   },
 
   unmount(): void {
@@ -109,6 +118,7 @@ export const WriteApp = {
     if (this.el) this.doc.html = storedHTML(this.el);
     this.el = null;
     this.screen = null;
+    this.ribbonTabs = null;
     this.selImg = null;
     this.saved = null;
   },
@@ -133,7 +143,8 @@ export const WriteApp = {
     });
     area(s.header, 'headerHTML');
     area(s.footer, 'footerHTML');
-    for (const el of [body, s.header, s.footer]) bindPaste(el);
+    bindPaste(body, text => !!this.takePaste?.(text));
+    for (const el of [s.header, s.footer]) bindPaste(el);
 
     // Toolbar buttons keep the page's focus and selection; a click sends the command.
     s.wrap.addEventListener('mousedown', e => {
@@ -142,8 +153,7 @@ export const WriteApp = {
     });
     s.wrap.addEventListener('click', e => {
       const t = e.target as HTMLElement;
-      const tab = t.closest('.w-tab') as HTMLElement | null;
-      if (tab) { this.showTab(tab.dataset.tab || 'Home'); return; }
+      if (t.closest('.w-tab')) return;
       const b = t.closest('[data-cmd]') as HTMLElement | null;
       if (b && s.wrap.contains(b) && !b.closest('.w-page')) { void this.cmd(b.dataset.cmd || ''); return; }
       const fb = t.closest('[data-find]') as HTMLElement | null;
@@ -202,14 +212,8 @@ export const WriteApp = {
   },
 
   showTab(name: string): void {
-    const s = this.screen;
-    if (!s || !(TABS as readonly string[]).includes(name)) return;
-    for (const t of $$('.w-tab', s.tabs)) {
-      const on = t.dataset.tab === name;
-      t.classList.toggle('on', on);
-      t.setAttribute('aria-selected', on ? 'true' : 'false');
-    }
-    for (const bar of s.toolbars) bar.hidden = bar.dataset.tab !== name;
+    const i = (TABS as readonly string[]).indexOf(name);
+    if (i >= 0) this.ribbonTabs?.select(i);
   },
 
   onInput(): void {

@@ -32,6 +32,30 @@ describe('comment anchors', () => {
     expect(quoteOf(made)).toBe('“e two three”');
   });
 
+  it('a citation inside another comment\'s anchor stays in it and is covered by the new comment as well', () => {
+    const h = host('<p>See <span class="cmt" data-cid="old"><span class="cite" contenteditable="false">(Lee, 2020)</span></span> here</p>');
+    const r = document.createRange();
+    r.selectNodeContents(h.el!.querySelector('p')!);
+    const made = wrapRange(r, h.el!, 'new');
+    const old = h.el!.querySelector('[data-cid="old"]')!;
+    expect(old.parentElement!.tagName).toBe('P');
+    expect(old.textContent).toBe('(Lee, 2020)');
+    expect(quoteOf(made)).toBe('“See (Lee, 2020) here”');
+    expect(h.el!.querySelectorAll('.cite').length).toBe(1);
+  });
+
+  it('a selection across table cells wraps the cells\' words only, never the blanks between rows and cells', () => {
+    const h = host('<table>\n<tbody>\n<tr>\n<td>one</td>\n<td>two</td>\n</tr>\n<tr>\n<td>three</td>\n</tr>\n</tbody>\n</table>');
+    const cells = h.el!.querySelectorAll('td');
+    const r = document.createRange();
+    r.setStart(cells[0].firstChild!, 1);
+    r.setEnd(cells[2].firstChild!, 3);
+    const made = wrapRange(r, h.el!, 'c3');
+    expect(made.map(a => a.parentElement!.tagName)).toEqual(['TD', 'TD', 'TD']);
+    expect(h.el!.querySelector(':is(table, tbody, tr) > span')).toBeNull();
+    expect(quoteOf(made)).toBe('“ne two thr”');
+  });
+
   it('computed marks are wrapped whole', () => {
     const h = host('<p>See <span class="cite" contenteditable="false">(Lee, 2020)</span> here</p>');
     const r = document.createRange();
@@ -43,7 +67,7 @@ describe('comment anchors', () => {
 });
 
 describe('the comments panel', () => {
-  it('counts open comments, hides those whose anchors are gone and shows them again when they come back', () => {
+  it('counts open comments, drops those whose anchors are gone and brings them back with their words', () => {
     const h = host('<p><span class="cmt" data-cid="a">x</span><span class="cmt" data-cid="b">y</span><span class="cmt" data-cid="c">z</span></p>', [rec('a'), rec('b'), rec('c', true)]);
     Comments.bind(h);
     Comments.toggle(true);
@@ -58,10 +82,12 @@ describe('the comments panel', () => {
     gone.remove();
     Comments.render();
     expect(count()).toBe('1 open');
-    expect(h.doc.comments.length).toBe(3);
+    expect(h.doc.comments.map(c => (c as { id: string }).id)).toEqual(['a', 'c']);
+    expect(h.changed).toHaveBeenCalled();
     holder.append(gone);
     Comments.render();
     expect(count()).toBe('2 open');
+    expect(h.doc.comments.map(c => (c as { id: string }).id)).toEqual(['a', 'c', 'b']);
 
     // Resolving with "Show resolved" off takes the card away at once.
     const resolve = Array.from(document.querySelectorAll('button')).find(b => b.textContent === 'Resolve')!;
@@ -86,6 +112,23 @@ describe('the comments panel', () => {
     expect(h.doc.comments.length).toBe(0);
     expect(document.querySelector('.w-cmt-empty')!.textContent).toBe('No comments yet. Select some text and choose Comment.');
     expect(document.querySelector('.w-cmt-count')!.textContent).toBe('');
+  });
+
+  it('a picture selected alone gets a comment', async () => {
+    const h = host('<p>a<img src="data:image/png;base64,AA==" alt="chart">b</p>');
+    localStorage.setItem('torvel-author', 'Ann');
+    const r = document.createRange();
+    r.selectNode(h.el!.querySelector('img')!);
+    h.liveRange = () => r;
+    Comments.bind(h);
+    const done = Comments.add();
+    await vi.waitFor(() => expect(document.querySelector('.modal-back input')).not.toBeNull());
+    (document.querySelector('.modal-back input') as HTMLInputElement).value = 'Too small';
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.modal-back button')).find(b => b.textContent === 'Add comment')!.click();
+    await done;
+    const anchor = h.el!.querySelector('span.cmt')!;
+    expect(anchor.innerHTML).toBe('<img src="data:image/png;base64,AA==" alt="chart">');
+    expect(h.doc.comments).toMatchObject([{ id: anchor.getAttribute('data-cid'), text: 'Too small', author: 'Ann' }]);
   });
 
   it('with nothing selected it says so and asks nothing', async () => {

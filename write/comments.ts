@@ -117,6 +117,8 @@ export const Comments = {
   showResolved: null as HTMLInputElement | null,
   listEl: null as HTMLElement | null,
   countEl: null as HTMLElement | null,
+  /** Comments whose anchors left the page this session. */
+  aside: new Map<string, DocComment>(),
 
   /** The panel's content (built once per mount). */
   panel(): HTMLElement[] {
@@ -134,6 +136,7 @@ export const Comments = {
 
   bind(host: WriteHost): void {
     this.host = host;
+    this.aside = new Map();
     const s = host.screen;
     if (!s || !host.el) return;
     s.comments.replaceChildren(...this.panel());
@@ -147,6 +150,22 @@ export const Comments = {
     });
     this.list();
     this.paint();
+  },
+
+  /** Moves records without an anchor in the page aside, and back those whose anchors returned. */
+  keepAnchored(anchored: Set<string>): void {
+    const host = this.host!;
+    const list = this.list();
+    const kept = list.filter(c => anchored.has(c.id));
+    for (const c of list) if (!anchored.has(c.id)) this.aside.set(c.id, c);
+    for (const id of anchored) {
+      const back = this.aside.get(id);
+      if (back && !kept.some(c => c.id === id)) kept.push(back);
+      this.aside.delete(id);
+    }
+    if (kept.length === list.length && kept.every((c, i) => c === list[i])) return;
+    (host.doc.comments as unknown[]).splice(0, Infinity, ...kept);
+    host.changed();
   },
 
   list(): DocComment[] {
@@ -232,9 +251,9 @@ export const Comments = {
   },
 
   /**
-   * Redraws the panel. Comments whose anchors are not in the page (after an undo, a
-   * cut or a paste) are left out but kept in the document, so they come back with
-   * their words.
+   * Redraws the panel. Comments whose anchors have left the page leave the document;
+   * they are kept aside for this session, so an undo that brings the words back brings
+   * the comment back too.
    */
   render(): void {
     const host = this.host;
@@ -242,7 +261,8 @@ export const Comments = {
     const listEl = this.listEl;
     if (!host || !el || !listEl || !this.countEl) return;
     const anchored = anchoredIds(el);
-    const present = this.list().filter(c => anchored.has(c.id));
+    this.keepAnchored(anchored);
+    const present = this.list();
     const showResolved = !!this.showResolved?.checked;
     const shown = present.filter(c => showResolved || !c.resolved);
     const open = present.filter(c => !c.resolved).length;

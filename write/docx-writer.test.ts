@@ -436,6 +436,14 @@ describe('mends', () => {
     expect(xmllint(x.parts)).toBe('');
   });
 
+  test('every blank the page shows is written, no-break spaces as ordinary ones', async () => {
+    const x = await build('<p>Ta \u00A0bwo  end<ins class="trk" data-a="Ann">x\u00A0 y\u00A0</ins></p>');
+    const p = paras(x.body)[0];
+    expect(p).toContain('<w:t xml:space="preserve">Ta  bwo end</w:t>');
+    expect(p).toContain('<w:t xml:space="preserve">x  y </w:t>');
+    expect(p).not.toContain('\u00A0');
+  });
+
   test('preformatted text keeps its line breaks, blanks and tabs', async () => {
     const x = await build('<pre>first line\n    indented\tafter tab\n\nlast</pre><ul><li><pre>a\n  b</pre></li></ul>');
     const [pre, item] = paras(x.body);

@@ -9,7 +9,7 @@ import type { PageSetup } from './doc';
 import { firstSection, nearestPage, pictureWidths } from './docx/layout-read';
 import { unzipBounded, type ZipLimits } from '../core/unzip';
 import { FileOpenError, openFailure, tooLargeToOpen, damaged } from '../core/open-error';
-import { pictureSize, pictureTooLarge, MAX_PICTURE_PIXELS } from '../core/picture-size';
+import { dataUrlPictureSize, pictureTooLarge, MAX_PICTURE_PIXELS } from '../core/picture-size';
 import { startProgress, untilCancelled } from '../core/progress';
 
 /** Largest file taken in, so one file cannot fill the device's store. */
@@ -56,15 +56,8 @@ export async function checkDocx(bytes: Uint8Array): Promise<void> {
 
 /** Whether a picture's data URL names more pixels than may be decoded (its header read from the first bytes only). */
 function dataUrlTooLarge(url: string): boolean {
-  const at = url.indexOf(',');
-  if (at < 0) return false;
-  try {
-    const b64 = url.slice(at + 1, at + 1 + 262144).replace(/\s+/g, '');
-    const head = atob(b64.slice(0, b64.length - b64.length % 4));
-    const bytes = Uint8Array.from(head, c => c.charCodeAt(0));
-    const size = pictureSize(bytes);
-    return !!size && size.width * size.height > MAX_PICTURE_PIXELS;
-  } catch { return false; }
+  const size = dataUrlPictureSize(url);
+  return !!size && size.width * size.height > MAX_PICTURE_PIXELS;
 }
 
 /** A picture's data URL made safe and small, or '' when it cannot be kept. */

@@ -63,11 +63,21 @@ function caretAt(area: HTMLElement, x: number, y: number): void {
   sel?.addRange(range);
 }
 
+/** The plain text of what is carried: its text, else the text of its cleaned markup. */
+export function plainOf(c: Carried, doc: Document = document): string {
+  if (c.text) return c.text;
+  const t = doc.createElement('template');
+  t.innerHTML = sanitizeHTML(c.html);
+  return t.content.textContent ?? '';
+}
+
 /**
  * Takes over paste and drop in an editable area. A drag that starts inside the area itself
- * (moving its own, already clean, text) is left to the page.
+ * (moving its own, already clean, text) is left to the page. `take` may claim the plain
+ * text first (suggested edits put it in as a marked insertion); when it does not, the
+ * cleaned markup goes in.
  */
-export function bindPaste(area: HTMLElement): void {
+export function bindPaste(area: HTMLElement, take: (text: string) => boolean = () => false): void {
   let ownDrag = false;
   area.addEventListener('dragstart', () => { ownDrag = true; });
   area.addEventListener('dragend', () => { ownDrag = false; });
@@ -75,7 +85,7 @@ export function bindPaste(area: HTMLElement): void {
     const c = carriedOf((e as ClipboardEvent).clipboardData);
     if (!c) return;
     e.preventDefault();
-    insert(area, c);
+    if (!take(plainOf(c, area.ownerDocument))) insert(area, c);
   });
   area.addEventListener('drop', e => {
     const d = e as DragEvent;
@@ -86,6 +96,6 @@ export function bindPaste(area: HTMLElement): void {
     if (!c) return;
     area.focus();
     caretAt(area, d.clientX, d.clientY);
-    insert(area, c);
+    if (!take(plainOf(c, area.ownerDocument))) insert(area, c);
   });
 }

@@ -10,6 +10,7 @@ import type { WriteHost } from './host';
 
 WriteApp.binders.push((host: WriteHost) => Comments.bind(host));
 WriteApp.binders.push((host: WriteHost) => Track.bind(host));
+WriteApp.takePaste = text => Track.takePasted(text);
 
 const by = laterCommands.byName;
 by.comment = () => Comments.add();

@@ -1,7 +1,8 @@
 // The Write screen: ribbon tabs and toolbars, find bar, sheet, comments panel and status bar.
 import { h } from '../core/dom';
-import { SVG, tbBtn } from '../core/toolbar';
+import { SVG, tbBtn, glyph } from '../core/toolbar';
 import { fontOptionsHTML } from '../core/fonts';
+import { region } from '../core/regions';
 
 const SEP = '<span class="tb-sep" aria-hidden="true"></span>';
 const label = (t: string) => '<span class="tb-label">' + t + '</span>';
@@ -36,7 +37,7 @@ function colourPicker(cls: string, name: string, value: string, face: string, ac
 }
 
 function toolbar(name: TabName, ...parts: Array<string | Node>): HTMLElement {
-  const bar = h('div', { class: 'w-toolbar', role: 'toolbar', 'aria-label': name, 'data-tab': name, hidden: name !== 'Home' });
+  const bar = h('div', { class: 'w-toolbar', role: 'toolbar', 'aria-label': name, 'data-tab': name });
   for (const p of parts) {
     if (typeof p === 'string') bar.insertAdjacentHTML('beforeend', p);
     else bar.append(p);
@@ -46,8 +47,12 @@ function toolbar(name: TabName, ...parts: Array<string | Node>): HTMLElement {
 
 export interface WriteScreen {
   wrap: HTMLElement;
+  /** The ribbon: the tab row and the tab panels, each holding one toolbar. */
+  ribbon: HTMLElement;
   tabs: HTMLElement;
+  tabList: HTMLElement;
   toolbars: HTMLElement[];
+  panels: HTMLElement[];
   style: HTMLSelectElement;
   font: HTMLSelectElement;
   size: HTMLSelectElement;
@@ -80,9 +85,11 @@ export interface WriteScreen {
 
 /** Builds the whole screen; nothing is wired here except the colour pickers' swatches. */
 export function buildScreen(): WriteScreen {
-  const tabs = h('div', { class: 'w-tabs', role: 'tablist', 'aria-label': 'Ribbon' },
-    TABS.map((t, i) => h('button', { class: 'w-tab' + (i === 0 ? ' on' : ''), role: 'tab', 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': t }, t)),
-    h('span', { class: 'grow' }));
+  // The tab list holds the tabs only; the File button (added by the shell), Print and the two
+  // saves stand beside it in the same row.
+  const tabList = h('div', { class: 'w-tablist', role: 'tablist', 'aria-label': 'Ribbon' },
+    TABS.map((t, i) => h('button', { type: 'button', class: 'w-tab' + (i === 0 ? ' on' : ''), role: 'tab', id: 'w-tab-' + t.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': t }, t)));
+  const tabs = h('div', { class: 'w-tabs' }, tabList, h('span', { class: 'grow' }));
   tabs.insertAdjacentHTML('beforeend',
     tbBtn('print', 'Print', withText(SVG.print, 'Print'))
     + tbBtn('exportHtml', 'Save as .html', '.html')
@@ -102,7 +109,7 @@ export function buildScreen(): WriteScreen {
     style, font, size,
     tbBtn('bold', 'Bold (Ctrl+B)', '<b>B</b>') + tbBtn('italic', 'Italic (Ctrl+I)', '<i>I</i>')
     + tbBtn('underline', 'Underline (Ctrl+U)', '<u>U</u>') + tbBtn('strikeThrough', 'Strikethrough', '<s>S</s>')
-    + tbBtn('superscript', 'Superscript', 'x²') + tbBtn('subscript', 'Subscript', 'x₂'),
+    + tbBtn('superscript', 'Superscript', glyph('x²')) + tbBtn('subscript', 'Subscript', glyph('x₂')),
     colour.wrap, highlight.wrap,
     tbBtn('justifyLeft', 'Align left', SVG.left) + tbBtn('justifyCenter', 'Centre', SVG.center)
     + tbBtn('justifyRight', 'Align right', SVG.right) + tbBtn('justifyFull', 'Justify', SVG.justify),
@@ -111,7 +118,7 @@ export function buildScreen(): WriteScreen {
     + tbBtn('outdent', 'Decrease indent', SVG.outdent) + tbBtn('indent', 'Increase indent', SVG.indent),
     caseBox,
     tbBtn('removeFormat', 'Clear formatting', SVG.clear)
-    + tbBtn('painter', 'Copy formatting: copy the look of this text, then select text to apply it', 'Copy format')
+    + tbBtn('painter', 'Copy formatting: copy the look of this text, then select text to apply it', 'Copy format', '', 'Copy format: copy the look of this text, then select text to apply it')
     + tbBtn('checklist', 'Checklist: tick-box list for to-dos', '☑ Checklist'));
 
   const insert = toolbar('Insert',
@@ -189,10 +196,10 @@ export function buildScreen(): WriteScreen {
 
   const exitFocus = h('button', { class: 'btn primary w-exit-focus', 'data-cmd': 'focus', hidden: true }, 'Exit focus mode');
 
-  const header = h('div', { class: 'w-header', contenteditable: 'true', 'data-ph': 'Header', 'aria-label': 'Header', hidden: true });
-  const body = h('div', { class: 'w-page', contenteditable: 'true', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Document', 'data-ph': 'Start typing…' });
+  const header = h('div', { class: 'w-header', contenteditable: 'true', role: 'textbox', 'aria-multiline': 'true', 'data-ph': 'Header', 'aria-label': 'Header', hidden: true });
+  const body = h('div', { class: 'w-page', contenteditable: 'true', tabindex: '0', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Document', 'data-ph': 'Start typing…' });
   const fnList = h('div', { class: 'w-fnlist', hidden: true });
-  const footer = h('div', { class: 'w-footer', contenteditable: 'true', 'data-ph': 'Footer', 'aria-label': 'Footer' });
+  const footer = h('div', { class: 'w-footer', contenteditable: 'true', role: 'textbox', 'aria-multiline': 'true', 'data-ph': 'Footer', 'aria-label': 'Footer' });
   const pageNum = h('div', { class: 'w-pagenum' }, 'Page 1 of 1');
   const footerBlock = h('div', { class: 'w-footer-block', hidden: true }, footer, pageNum);
   const sheet = h('div', { class: 'w-sheet' }, header, body, fnList, footerBlock);
@@ -203,10 +210,17 @@ export function buildScreen(): WriteScreen {
   const status = h('div', { class: 'w-status' }, count, note, h('span', { class: 'w-fixed-note' }, 'Saves as .docx for any word processor'));
 
   const toolbars = [home, insert, layout, refs, review, view];
-  const wrap = h('div', { class: 'w-app' }, tabs, ...toolbars, findBar, exitFocus,
+  // The regions F6 moves between.
+  const panels = toolbars.map((bar, i) => h('div', { class: 'w-panel', id: 'w-panel-' + TABS[i].toLowerCase(), hidden: i !== 0 }, bar));
+  const ribbon = region(h('div', { class: 'w-ribbon' }, tabs, ...panels), 'Ribbon');
+  region(findBar, 'Find and replace');
+  region(scroller, 'Document');
+  region(comments, 'Comments');
+  region(status, 'Status bar');
+  const wrap = h('div', { class: 'w-app' }, ribbon, findBar, exitFocus,
     h('div', { class: 'w-work' }, scroller, comments), status);
   return {
-    wrap, tabs, toolbars, style, font, size, colour: colour.input, highlight: highlight.input, lineSpacing, caseBox,
+    wrap, ribbon, tabs, tabList, toolbars, panels, style, font, size, colour: colour.input, highlight: highlight.input, lineSpacing, caseBox,
     paper, orient, margin, citeStyle, zoom, findBar, findField, replaceField, findMsg, exitFocus,
     scroller, sheet, header, body, fnList, footerBlock, footer, pageNum, comments, count, note,
   };

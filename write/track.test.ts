@@ -42,6 +42,8 @@ describe('marking a range deleted', () => {
     ['text already deleted stays as it is', '<p>a<del class="trk" data-a="Bo">bc</del>d</p>', 1, 3, '<p>a<del data-a="Bo">bc</del>d</p>'],
     ['a neighbouring own deletion is joined', '<p>a<del class="trk" data-a="Ann">b</del>cd</p>', 2, 3, '<p>a<del data-a="Ann">bc</del>d</p>'],
     ['another author\'s deletion is not joined', '<p>a<del class="trk" data-a="Bo">b</del>cd</p>', 2, 3, '<p>a<del data-a="Bo">b</del><del data-a="Ann">c</del>d</p>'],
+    ['another author\'s insertion stays, wrapped in a deletion', '<p>a<ins class="trk" data-a="Bo">xy</ins>b</p>', 1, 3, '<p>a<ins data-a="Bo"><del data-a="Ann">xy</del></ins>b</p>'],
+    ['across two paragraphs up to an own deletion, the last part joins it', '<p>ab</p><p>c<del class="trk" data-a="Ann">d</del>e</p>', 1, 3, '<p>a<del data-a="Ann">b</del></p><p><del data-a="Ann">cd</del>e</p>'],
     ['across formatting and paragraphs', '<p>ab<b>cd</b></p><p>ef</p>', 1, 5, '<p>a<del data-a="Ann">b</del><b><del data-a="Ann">cd</del></b></p><p><del data-a="Ann">e</del>f</p>'],
   ];
   it.each(cases)('%s', (_name, html, from, to, want) => {
@@ -116,15 +118,80 @@ describe('typing and deleting with the mode on', () => {
 
   it('typing three letters makes one insertion; Backspace in it deletes for real', () => {
     caretAt(root, 5);
-    const first = input(root, 'insertText', 'a');
-    expect(first.defaultPrevented).toBe(true);
-    // The caret now stands in the own insertion: the next keys are the page's own typing.
-    const second = input(root, 'insertText', 'b');
-    expect(second.defaultPrevented).toBe(false);
-    expect(root.querySelectorAll('ins.trk').length).toBe(1);
-    expect(root.querySelector('ins')!.getAttribute('data-a')).toBe('Ann');
+    for (const ch of 'abc') expect(input(root, 'insertText', ch).defaultPrevented).toBe(true);
+    expect(shape(root)).toBe('<p>Hello<ins data-a="Ann">abc</ins> world</p>');
+    expect(root.querySelector('ins')!.childNodes.length).toBe(1);
     const back = input(root, 'deleteContentBackward');
     expect(back.defaultPrevented).toBe(false);
+  });
+
+  // Where the page's own typing may go on inside one's own insertion: only between
+  // letters; at a blank or at the mark's front edge the key is put in the mark here.
+  const typing: Array<[string, string, number, string, boolean, string]> = [
+    ['between letters', '<p>A<ins class="trk" data-a="Ann">xy</ins>B</p>', 2, 'z', false, ''],
+    ['at the end of the block', '<p>A<ins class="trk" data-a="Ann">xy</ins></p>', 3, 'z', false, ''],
+    ['before the document\'s own blank', '<p>A<ins class="trk" data-a="Ann">xy</ins> B</p>', 3, 'z', true, '<p>A<ins data-a="Ann">xyz</ins> B</p>'],
+    ['after a typed blank', '<p>A<ins class="trk" data-a="Ann">x </ins></p>', 3, 'z', true, '<p>A<ins data-a="Ann">x z</ins></p>'],
+    ['a blank between letters', '<p>A<ins class="trk" data-a="Ann">xy</ins>B</p>', 2, ' ', true, '<p>A<ins data-a="Ann">x y</ins>B</p>'],
+  ];
+  it.each(typing)('typing in an own insertion %s', (_name, html, at, key, taken, want) => {
+    root = page(html);
+    Track.bind(hostFor(root));
+    caretAt(root, at);
+    expect(input(root, 'insertText', key).defaultPrevented).toBe(taken);
+    if (taken) expect(shape(root)).toBe(want);
+  });
+
+  // Blanks typed where the page would collapse them (at a block's edge, next to another
+  // blank) go in as no-break spaces, and turn back into ordinary ones once a letter
+  // follows; the document's own text around the mark is never rewritten.
+  const blanks: Array<[string, string, number, string, string]> = [
+    ['a blank at the end of a block', '<p>Hello</p>', 5, ' ', '<p>Hello<ins data-a="Ann">&nbsp;</ins></p>'],
+    ['a letter after it', '<p>Hello</p>', 5, ' w', '<p>Hello<ins data-a="Ann"> w</ins></p>'],
+    ['two blanks at the end of a block', '<p>Hello</p>', 5, 'a  ', '<p>Hello<ins data-a="Ann">a &nbsp;</ins></p>'],
+    ['two blanks between letters', '<p>Hello</p>', 5, 'a  b', '<p>Hello<ins data-a="Ann">a &nbsp;b</ins></p>'],
+    ['three blanks', '<p>Hello</p>', 5, 'a   b', '<p>Hello<ins data-a="Ann">a &nbsp; b</ins></p>'],
+    ['a blank at the start of a block', '<p>Hello</p>', 0, ' ', '<p><ins data-a="Ann">&nbsp;</ins>Hello</p>'],
+    ['a letter after a blank at the start', '<p>Hello</p>', 0, ' x', '<p><ins data-a="Ann">&nbsp;x</ins>Hello</p>'],
+    ['before the document\'s own blank', '<p>Hello world</p>', 5, ' ', '<p>Hello<ins data-a="Ann">&nbsp;</ins> world</p>'],
+    ['a word before the document\'s own blank', '<p>Hello world</p>', 5, ' big', '<p>Hello<ins data-a="Ann"> big</ins> world</p>'],
+    ['after the document\'s own blank', '<p>Hello world</p>', 6, ' ', '<p>Hello <ins data-a="Ann">&nbsp;</ins>world</p>'],
+    ['in a mark typed earlier, after its last blank', '<p>A<ins class="trk" data-a="Ann">x&nbsp;</ins></p>', 3, 'z', '<p>A<ins data-a="Ann">x z</ins></p>'],
+  ];
+  it.each(blanks)('typing %s', (_name, html, at, keys, want) => {
+    root = page(html);
+    Track.bind(hostFor(root));
+    caretAt(root, at);
+    for (const k of keys) input(root, 'insertText', k);
+    expect(shape(root)).toBe(want);
+    // The caret stands after the last key.
+    const r = getSelection()!.getRangeAt(0);
+    const before = document.createRange();
+    before.setStart(root, 0);
+    before.setEnd(r.startContainer, r.startOffset);
+    const plain = (t: string) => t.replace(/\u00a0/g, ' ');
+    expect(plain(before.toString())).toBe(plain(textRange(root, 0, at).toString()) + keys);
+  });
+
+  it('a letter typed just after an own insertion ending in a no-break space joins its run, and the space turns ordinary', () => {
+    root = page('<p>A<ins class="trk" data-a="Ann">x&nbsp;</ins></p>');
+    Track.bind(hostFor(root));
+    const r = document.createRange();
+    r.setStartAfter(root.querySelector('ins')!);
+    select(r);
+    input(root, 'insertText', 'z');
+    expect(shape(root)).toBe('<p>A<ins data-a="Ann">x z</ins></p>');
+    expect(root.querySelector('ins')!.childNodes.length).toBe(1);
+  });
+
+  it('typing at the front edge of an own insertion lands in it', () => {
+    root = page('<p>A<ins class="trk" data-a="Ann">xy</ins></p>');
+    Track.bind(hostFor(root));
+    select(textRange(root, 1));
+    const r = getSelection()!.getRangeAt(0);
+    r.setStart(root.querySelector('ins')!.firstChild!, 0);
+    expect(input(root, 'insertText', 'z').defaultPrevented).toBe(true);
+    expect(shape(root)).toBe('<p>A<ins data-a="Ann">zxy</ins></p>');
   });
 
   it('Backspace in ordinary text marks one character, the caret moves before it, a second press extends the mark', () => {
@@ -221,6 +288,15 @@ describe('accepting, rejecting and moving between changes', () => {
     expect(root.textContent).toBe('one  three');
     Track.act('acceptAll');
     expect(toastText()).toBe('There are no tracked changes');
+  });
+
+  it('all at once with a single change counts it in the singular', async () => {
+    const { toastText } = await import('../core/toast');
+    const root = page('<p>a<ins class="trk" data-a="A">b</ins></p>');
+    Track.bind(hostFor(root));
+    Track.act('acceptAll');
+    expect(toastText()).toBe('Accepted 1 change');
+    expect(root.innerHTML).toBe('<p>ab</p>');
   });
 
   it('next wraps round to the first change; accept outside a change asks for one', async () => {

@@ -153,6 +153,72 @@ function insertionAt(root: HTMLElement, r: Range, mine: string): HTMLElement | n
   return prev && prev.nodeType === 1 && (prev as Element).matches('ins.trk') && (prev as Element).getAttribute('data-a') === mine ? prev as HTMLElement : null;
 }
 
+/** The characters just before and just after a caret in its block, '' at the block's edge. */
+function around(root: HTMLElement, t: Text, offset: number): [string, string] {
+  const block = blockOf(t, root);
+  const side = (backward: boolean): string => {
+    if (backward ? offset > 0 : offset < t.length) return t.data[backward ? offset - 1 : offset];
+    const n = nextRun(root, t, backward);
+    return n && blockOf(n, root) === block ? n.data[backward ? n.length - 1 : 0] : '';
+  };
+  return [side(true), side(false)];
+}
+
+/**
+ * Whether the browser's own typing may go on inside an own insertion: only for letters
+ * typed in the middle or at the end of the insertion's text with no blank on either
+ * side. A blank, or a caret at a blank or at the mark's front edge, makes the browser
+ * move or rewrite spaces, and text can then land outside the mark or a space of the
+ * document go missing; those keys are inserted here instead.
+ */
+function typingStaysIn(r: Range, root: HTMLElement, mine: string, data: string): boolean {
+  const t = r.startContainer;
+  if (t.nodeType !== 3 || r.startOffset === 0 || !data || /\s/.test(data)) return false;
+  if (!ownInsertion(t, root, mine)) return false;
+  const [before, after] = around(root, t as Text, r.startOffset);
+  return !!before && !isSpace(before) && !isSpace(after);
+}
+
+const NBSP = '\u00A0';
+const isBlank = (ch: string) => ch === ' ' || ch === NBSP;
+/** White space that the page folds away at a block's edge or next to another such character. */
+const folds = (ch: string) => /[ \t\n\r\f]/.test(ch);
+
+/**
+ * The blanks of `text` written so that each one shows, as the page's own typing writes
+ * them: a no-break space where an ordinary one would be folded away (at a block's edge,
+ * '' on that side, or next to another ordinary space), an ordinary space elsewhere.
+ */
+function shownBlanks(text: string, before: string, after: string): string {
+  let out = '';
+  let folding = before === '' || folds(before);
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (!isBlank(ch)) { out += ch; folding = folds(ch); continue; }
+    const last = i === text.length - 1;
+    const keep = folding || (last && (after === '' || folds(after)));
+    out += keep ? NBSP : ' ';
+    folding = !keep;
+  }
+  return out;
+}
+
+/**
+ * Rewrites the blanks typed into a run at [start, end), and those touching it in the
+ * same run, so that every one shows; the run is inside one's own insertion, so no
+ * character of the document's own text is changed.
+ */
+function showBlanks(root: HTMLElement, run: Text, start: number, end: number): void {
+  if (run.parentElement?.closest('pre')) return;
+  const data = run.data;
+  while (start > 0 && isBlank(data[start - 1])) start--;
+  while (end < data.length && isBlank(data[end])) end++;
+  const part = data.slice(start, end);
+  if (!/[ \u00A0]/.test(part)) return;
+  const shown = shownBlanks(part, around(root, run, start)[0], around(root, run, end)[1]);
+  if (shown !== part) run.replaceData(start, part.length, shown);
+}
+
 function insertedText(e: InputEvent): string {
   if (typeof e.data === 'string') return e.data;
   try { return e.dataTransfer?.getData('text/plain') ?? ''; } catch { return ''; }
@@ -208,6 +274,11 @@ export const Track = {
 
   /** Runs one taken-over change as one undo step; a failure puts the page back and leaves the input alone. */
   takeOver(e: InputEvent, range: Range, change: () => void): void {
+    if (this.change(range, change)) e.preventDefault();
+  },
+
+  /** One change of the mode's own as one undo step; false (and the page as it was) when it failed. */
+  change(range: Range, change: () => void): boolean {
     const el = this.host!.el!;
     const step = beginStep(el, range);
     try {
@@ -215,11 +286,26 @@ export const Track = {
     } catch (err) {
       console.error(err);
       try { step.revert(); } catch (again) { console.error(again); }
-      return;
+      return false;
     }
-    e.preventDefault();
     step.finish();
     this.host!.changed();
+    return true;
+  },
+
+  /**
+   * A paste or a drop into the page while the mode is on: its plain text goes in as one
+   * suggested insertion at the selection. False when the mode is off or the selection is
+   * not in the page, and the paste takes its usual way.
+   */
+  takePasted(text: string): boolean {
+    const el = this.host?.el;
+    if (!el || !this.on()) return false;
+    const sel = el.ownerDocument.getSelection();
+    if (!sel || !sel.rangeCount) return false;
+    const range = sel.getRangeAt(0);
+    if (!el.contains(range.commonAncestorContainer)) return false;
+    return this.change(range, () => this.insert(range, text));
   },
 
   onBeforeInput(e: InputEvent): void {
@@ -248,7 +334,7 @@ export const Track = {
     const range = r;
     const mine = me();
     if (isInsert) {
-      if (range.collapsed && kind === 'insertText' && ownInsertion(range.startContainer, el, mine)) return;
+      if (range.collapsed && kind === 'insertText' && typingStaysIn(range, el, mine, e.data ?? '')) return;
       this.takeOver(e, range, () => this.insert(range, insertedText(e)));
       return;
     }
@@ -299,8 +385,20 @@ export const Track = {
     }
     if (!text) return;
     const doc = el.ownerDocument;
-    const node = doc.createTextNode(text);
     const own = insertionAt(el, at, w.me);
+    // Into the insertion's own run (the one the caret stands in, or its last when the
+    // caret is just after it), so its text stays one run.
+    let run: Text | null = null;
+    let offset = 0;
+    if (own && at.startContainer.nodeType === 3 && own.contains(at.startContainer)) { run = at.startContainer as Text; offset = at.startOffset; }
+    else if (own && !own.contains(at.startContainer) && own.lastChild?.nodeType === 3) { run = own.lastChild as Text; offset = run.length; }
+    if (run) {
+      run.insertData(offset, text);
+      showBlanks(el, run, offset, offset + text.length);
+      placeCaret(run, offset + text.length);
+      return;
+    }
+    const node = doc.createTextNode(text);
     if (own && !own.contains(at.startContainer)) own.append(node);
     else if (own) at.insertNode(node);
     else {
@@ -308,6 +406,7 @@ export const Track = {
       mark.append(node);
       at.insertNode(mark);
     }
+    showBlanks(el, node, 0, node.length);
     caretAfter(node);
   },
 

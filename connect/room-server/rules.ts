@@ -13,6 +13,10 @@ export interface Limits {
   roomSize: number;
   /** Open sockets on the whole server, joined or not. */
   maxConnections: number;
+  /** Open sockets from one address, so one machine cannot take every place. */
+  maxPerAddress: number;
+  /** Bytes waiting to go out to one socket; a member past this does not read and is dropped. */
+  maxQueued: number;
   /** Messages a socket may send per second, on average. */
   ratePerSecond: number;
   /** Messages a socket may send at once before the average applies. */
@@ -27,6 +31,8 @@ export const DEFAULT_LIMITS: Limits = {
   maxMessage: 64 * 1024,
   roomSize: 16,
   maxConnections: 2000,
+  maxPerAddress: 200,
+  maxQueued: 1024 * 1024,
   ratePerSecond: 50,
   rateBurst: 200,
   joinTimeout: 10_000,
@@ -54,19 +60,10 @@ export function roomFromUrl(url: string | undefined): { path: string; room: stri
   return { path: u.pathname, room: room.length === 1 && isRoomId(room[0]) ? room[0] : null };
 }
 
-/** A token bucket: `take` answers whether one more message is allowed now. */
-export class RateLimit {
-  private tokens: number;
-  private last: number;
-  constructor(private perSecond: number, private burst: number, now: number) {
-    this.tokens = burst;
-    this.last = now;
-  }
-  take(now: number): boolean {
-    this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
-    this.last = now;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
-  }
+/** The address a socket came from, with an IPv4 address written as such when it arrives mapped into IPv6. */
+export function peerAddress(raw: string | undefined): string {
+  const a = raw || '';
+  return a.startsWith('::ffff:') && a.includes('.') ? a.slice(7) : a;
 }
+
+export { RateLimit } from '../rate';

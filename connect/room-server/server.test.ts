@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startRoomServer, type RoomServer } from './server';
 import { parseArgs } from './main';
-import type { Limits } from './rules';
+import { RateLimit, type Limits } from './rules';
 
 interface Client { ws: WebSocket; got: Record<string, unknown>[]; closed: Promise<number>; next(t?: string): Promise<Record<string, unknown>> }
 
@@ -18,8 +18,8 @@ async function start(limits: Partial<Limits> = {}) {
   server = await startRoomServer({ port: 0, limits, log: l => logged.push(l) });
 }
 
-function open(query: string, path = '/room'): Promise<Client> {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}${path}${query}`);
+function open(query: string, path = '/room', from?: string): Promise<Client> {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}${path}${query}`, from ? { localAddress: from } : {});
   const got: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', d => { got.push(JSON.parse(d.toString())); waiters.splice(0).forEach(w => w()); });
@@ -37,8 +37,9 @@ function open(query: string, path = '/room'): Promise<Client> {
   return new Promise((res, rej) => { ws.on('open', () => res(c)); ws.on('error', rej); });
 }
 
-async function member(room: string, id: string, name = id): Promise<Client> {
-  const c = await open(`?room=${room}`);
+/** A joined member; its name differs from its id unless given, so a mix-up of the two shows. */
+async function member(room: string, id: string, name = `Name of ${id}`, from?: string): Promise<Client> {
+  const c = await open(`?room=${room}`, '/room', from);
   c.ws.send(JSON.stringify({ t: 'join', room, id, name }));
   await c.next('peers');
   return c;
@@ -126,6 +127,20 @@ describe('room server: joining', () => {
     expect(logged.join('\n')).toContain('server is full');
   });
 
+  it('gives each address its own share of the connections', async () => {
+    await server.close();
+    await start({ maxConnections: 10, maxPerAddress: 2 });
+    const first = await open('?room=room-1');
+    await member('room-1', 'b');
+    await expect(open('?room=room-1')).rejects.toThrow(/503/);
+    // Another address still gets in, and a freed place can be taken again.
+    await member('room-1', 'c', undefined, '127.0.0.2');
+    first.ws.close();
+    await first.closed;
+    await settle();
+    await member('room-1', 'd');
+  });
+
   it('closes a socket that never joins', async () => {
     await server.close();
     await start({ joinTimeout: 100 });
@@ -173,14 +188,14 @@ describe('room server: passing messages', () => {
 
   it('sends left to the others when a member ends, and keeps the room for the rest', async () => {
     const a = await member('room-1', 'a');
-    const b = await member('room-1', 'b');
+    const b = await member('room-1', 'b', 'Bob');
     const c = await member('room-1', 'c');
     b.ws.close();
     expect(await a.next('left')).toEqual({ t: 'left', id: 'b' });
     expect(await c.next('left')).toEqual({ t: 'left', id: 'b' });
     const d = await open('?room=room-1');
     d.ws.send(JSON.stringify({ t: 'join', room: 'room-1', id: 'b' }));
-    expect((await d.next('peers')).list).toEqual([{ id: 'a', name: 'a' }, { id: 'c', name: 'c' }]);
+    expect((await d.next('peers')).list).toEqual([{ id: 'a', name: 'Name of a' }, { id: 'c', name: 'Name of c' }]);
     a.ws.close(); c.ws.close(); d.ws.close();
     await settle();
     expect(server.stats()).toMatchObject({ connections: 0, rooms: 0 });
@@ -212,6 +227,25 @@ describe('room server: passing messages', () => {
     expect(b.ws.readyState).toBe(WebSocket.OPEN);
   });
 
+  it('drops a member that does not read what it is sent, and the others see it leave', async () => {
+    await server.close();
+    await start({ maxQueued: 256 * 1024, ratePerSecond: 1000, rateBurst: 1000 });
+    const a = await member('room-1', 'a');
+    const b = await member('room-1', 'b');
+    const c = await member('room-1', 'c');
+    (b.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const big = JSON.stringify({ t: 'sig', to: 'b', data: { sdp: { type: 'offer', sdp: 'x'.repeat(60_000) } } });
+    // Far more than the system's socket buffers hold, so the server's own queue for b grows.
+    for (let i = 0; i < 400; i++) a.ws.send(big);
+    expect(await c.next('left')).toEqual({ t: 'left', id: 'b' });
+    expect(logged.join('\n')).toContain('not reading');
+    await settle();
+    expect(server.stats().connections).toBe(2);
+    // The others go on as before.
+    a.ws.send(JSON.stringify({ t: 'sig', to: 'c', data: { ice: { candidate: 'still here' } } }));
+    expect((await c.next('sig')).from).toBe('a');
+  });
+
   it('never writes descriptions, candidates or names to its log', async () => {
     const a = await member('room-1', 'a', 'Secret Name');
     const b = await member('room-1', 'b');
@@ -238,6 +272,24 @@ describe('room server: passing messages', () => {
     await server.close();
     expect(await a.closed).toBe(1001);
     expect(await b.closed).toBe(1001);
+  });
+});
+
+describe('room server rate limit', () => {
+  it.each([
+    // [what, per second, burst, idle ms before the burst, messages sent at once, passed]
+    ['a fresh socket takes its burst', 10, 5, 0, 10, 5],
+    ['a long idle socket never saves more than its burst', 10, 5, 10_000, 10, 5],
+    ['half a second refills five at ten a second', 10, 20, 500, 10, 5],
+  ])('%s', (_what, perSecond, burst, idle, sent, passed) => {
+    const rate = new RateLimit(perSecond, burst, 1_000);
+    if (idle) {
+      // Spend the burst first, then wait.
+      while (rate.take(1_000));
+    }
+    let n = 0;
+    for (let i = 0; i < sent; i++) if (rate.take(1_000 + idle)) n++;
+    expect(n).toBe(passed);
   });
 });
 

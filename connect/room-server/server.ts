@@ -6,7 +6,7 @@ import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import { DEFAULT_LIMITS, type Limits, RateLimit, cutName, isMemberId, roomFromUrl } from './rules';
+import { DEFAULT_LIMITS, type Limits, RateLimit, cutName, isMemberId, peerAddress, roomFromUrl } from './rules';
 
 export interface RoomServerOptions {
   host?: string;
@@ -39,6 +39,7 @@ export interface RoomServer {
 
 interface Member {
   ws: WebSocket;
+  address: string;
   room: string;
   id: string | null;
   name: string;
@@ -46,6 +47,9 @@ interface Member {
   alive: boolean;
   joinTimer: NodeJS.Timeout | null;
 }
+
+/** Close code for a member dropped because it does not read what it is sent. */
+export const CLOSE_NOT_READING = 1008;
 
 /** Paths a client may use; the suite's default endpoint ends in "/room". */
 const PATHS = new Set(['/', '/room']);
@@ -64,6 +68,8 @@ export function startRoomServer(opts: RoomServerOptions = {}): Promise<RoomServe
   const now = opts.now || Date.now;
   const rooms = new Map<string, Map<string, Member>>();
   const sockets = new Set<Member>();
+  /** Open sockets by the address they came from. */
+  const perAddress = new Map<string, number>();
   let forwarded = 0;
   let dropped = 0;
 
@@ -82,11 +88,28 @@ export function startRoomServer(opts: RoomServerOptions = {}): Promise<RoomServe
       log('refused a connection: the server is full');
       return refuse(socket, 503, 'Service Unavailable');
     }
-    wss.handleUpgrade(req, socket, head, ws => accept(ws, room));
+    const address = peerAddress(req.socket.remoteAddress);
+    if ((perAddress.get(address) || 0) >= limits.maxPerAddress) {
+      log('refused a connection: one address holds its share of the server');
+      return refuse(socket, 503, 'Service Unavailable');
+    }
+    wss.handleUpgrade(req, socket, head, ws => accept(ws, room, address));
   });
 
   function send(m: Member, msg: object): void {
-    if (m.ws.readyState === WebSocket.OPEN) m.ws.send(JSON.stringify(msg));
+    if (m.ws.readyState !== WebSocket.OPEN || !sockets.has(m)) return;
+    m.ws.send(JSON.stringify(msg));
+    // What the socket could not hand to the system yet waits in memory: a member that lets
+    // it pile up is not reading, and keeping it would let it hold the server's memory.
+    if (m.ws.bufferedAmount > limits.maxQueued) drop(m);
+  }
+
+  function drop(m: Member): void {
+    log('dropped a member that is not reading its messages');
+    leave(m);
+    m.ws.close(CLOSE_NOT_READING, 'not reading its messages');
+    // Its close will not be read either: end the socket and free what waits for it.
+    setTimeout(() => m.ws.terminate(), 1000).unref();
   }
 
   function fail(m: Member, error: string): void {
@@ -94,8 +117,9 @@ export function startRoomServer(opts: RoomServerOptions = {}): Promise<RoomServe
     m.ws.close(1008, error);
   }
 
-  function accept(ws: WebSocket, room: string): void {
-    const m: Member = { ws, room, id: null, name: '', rate: new RateLimit(limits.ratePerSecond, limits.rateBurst, now()), alive: true, joinTimer: null };
+  function accept(ws: WebSocket, room: string, address: string): void {
+    perAddress.set(address, (perAddress.get(address) || 0) + 1);
+    const m: Member = { ws, address, room, id: null, name: '', rate: new RateLimit(limits.ratePerSecond, limits.rateBurst, now()), alive: true, joinTimer: null };
     sockets.add(m);
     m.joinTimer = setTimeout(() => { if (!m.id) fail(m, 'join expected'); }, limits.joinTimeout);
     ws.on('pong', () => { m.alive = true; });
@@ -147,6 +171,8 @@ export function startRoomServer(opts: RoomServerOptions = {}): Promise<RoomServe
 
   function leave(m: Member): void {
     if (!sockets.delete(m)) return;
+    const left = (perAddress.get(m.address) || 1) - 1;
+    if (left) perAddress.set(m.address, left); else perAddress.delete(m.address);
     if (m.joinTimer) clearTimeout(m.joinTimer);
     if (!m.id) return;
     const members = rooms.get(m.room);

@@ -22,6 +22,7 @@ class FakePC extends EventTarget {
     this.dispatchEvent(ev);
   }
   async setRemoteDescription(d: RTCSessionDescriptionInit) {
+    if (d.sdp === 'unusable') throw new DOMException('Failed to parse SessionDescription. unusable Expect line: v=', 'OperationError');
     this.remoteDescription = d;
     this.signalingState = d.type === 'offer' ? 'have-remote-offer' : 'stable';
   }
@@ -32,7 +33,7 @@ interface TestApp extends RoomJoinApp { log: string[]; dropped: string[]; toasts
 
 function newCall(myId: string): CallRecord {
   const nop = () => {};
-  return { title: 't', isHost: false, peers: new Map(), roster: new Map(), started: 0, chat: [], hands: new Map(), low: false, server: null, me: myId, myId, hostId: '', pending: new Map(), room: '', onRemoteStream: nop, onPeerReady: nop, onMessage: nop, dropPeer: nop };
+  return { title: 't', isHost: false, peers: new Map(), roster: new Map(), started: 0, chat: [], hands: new Map(), camOff: new Set(), low: false, server: null, me: myId, myId, hostId: '', pending: new Map(), room: '', onRemoteStream: nop, onPeerReady: nop, onMessage: nop, dropPeer: nop };
 }
 
 function makeApp(myId: string, address: string, connect?: (a: string) => SocketLike): TestApp {
@@ -153,6 +154,15 @@ describe('server messages', () => {
     await onServer(app, { t: 'sig', to: 'me', from: 'x1', data: { ice: { candidate: 'c1' } } });
     await onServer(app, { t: 'sig', to: 'me', from: 'x1', data: { ice: 'not a candidate' } });
     expect(app.peer('x1').pc.added).toEqual([{ candidate: 'c1' }]);
+  });
+
+  it('lets go of a member whose offer cannot be used, and takes its next good one', async () => {
+    const app = await joined();
+    await onServer(app, { t: 'sig', to: 'me', from: 'x1', name: 'X', data: { sdp: { type: 'offer', sdp: 'unusable' } } });
+    expect(app.call!.peers.size).toBe(0);
+    expect(app.dropped).toEqual(['x1 ']);
+    await onServer(app, { t: 'sig', to: 'me', from: 'x1', name: 'X', data: { sdp: { type: 'offer', sdp: 'good' } } });
+    expect(app.peer('x1').pc.remoteDescription!.sdp).toBe('good');
   });
 
   it('drops a member on "left" and does nothing for an unknown id', async () => {

@@ -188,7 +188,9 @@ export async function onServer(app: RoomApp, msg: Record<string, unknown>): Prom
         peer.attachDC(peer.pc.createDataChannel('torvel', { ordered: true }));
         await peer.pc.setLocalDescription();
         sendSig(app, call, m.id, peer.pc);
-      } catch { /* the connection rules drop a member that never connects */ }
+      } catch {
+        if (app.call === call && call.peers.get(m.id) === peer) app.dropPeer(peer, '');
+      }
     }
     return;
   }
@@ -210,7 +212,11 @@ export async function onServer(app: RoomApp, msg: Record<string, unknown>): Prom
           await flush(peer);
           await peer.pc.setLocalDescription();
           if (app.call === call) sendSig(app, call, from, peer.pc);
-        } catch { /* refused: the connection rules drop the member */ }
+        } catch {
+          // An offer this side cannot use never becomes a connection: let the member go, so
+          // its entry does not stay and a later good offer from it is taken.
+          if (app.call === call && call.peers.get(from) === peer) app.dropPeer(peer, '');
+        }
       } else {
         if (!existing || existing.pc.remoteDescription || existing.pc.signalingState !== 'have-local-offer') return;
         try {

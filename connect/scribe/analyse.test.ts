@@ -75,9 +75,15 @@ describe('analyse: decisions, actions and questions', () => {
     expect(a.actions.map(r => r.tag)).toEqual(['action', 'action']);
   });
 
-  it('takes the longer attendee name that a word matches, whole words only', () => {
-    const a = analyse(meeting([item('Please ask Annabel to send it.'), item('Annette will email Anna about it today.')], { attendees: ['Ann', 'Anna Smith'] }));
-    expect(a.actions.map(r => r.owner)).toEqual(['—', 'Anna Smith']);
+  it.each([
+    // attendees, line, owner
+    [['Ann', 'Anna Smith'], 'Please ask Annabel to send it.', '—'],
+    [['Ann', 'Anna Smith'], 'Annette will email Anna about it today.', 'Anna Smith'],
+    [['Jo Brown', 'Jo-Ann Smith'], 'Please ask Jo-Ann to send the budget by Friday.', 'Jo-Ann Smith'],
+    [['Jo-Ann Smith', 'Jo Brown'], 'Please ask Jo to send the budget by Friday.', 'Jo Brown'],
+  ])('takes the attendee whose first name the line says, longer names first, whole words only: %j %j', (attendees, text, owner) => {
+    const a = analyse(meeting([item(text)], { attendees }));
+    expect(a.actions.map(r => r.owner)).toEqual([owner]);
   });
 });
 
@@ -89,6 +95,15 @@ describe('analyse: open questions', () => {
     expect(analyse(meeting([q, ...filler, answer])).open).toEqual([]);
     const late = [q, ...filler, item('What about windows?'), item('Hallway lights flicker.'), answer];
     expect(analyse(meeting(late)).open.map(l => l.text)).toContain(q.text); // the answer is the seventh later line
+  });
+
+  it.each([
+    // five key words: supplier, delivers, cheaper, wooden, chairs; half of them, rounded up, must come back
+    ['The supplier delivers chairs on Monday.', []],
+    ['The supplier delivers on Monday.', ['Which supplier delivers cheaper wooden chairs?']],
+  ])('a question with five key words and the later line %j: open %j', (answer, open) => {
+    const a = analyse(meeting([item('Which supplier delivers cheaper wooden chairs?'), item(answer, 'Ben')]));
+    expect(a.open.map(l => l.text)).toEqual(open);
   });
 
   it('does not count a line with the same time, or another question, as an answer', () => {
@@ -122,6 +137,8 @@ describe('analyse: discussion and summary', () => {
     const many = Array.from({ length: 40 }, (_, i) => item(`The ${topics[i % 5]} plan for team ${topics[(i + 1) % 5]} looks fine now.`));
     const a = analyse(meeting(many));
     expect(a.summary).toHaveLength(5);
+    // One sentence per eight lines, to the nearest.
+    for (const [n, want] of [[20, 3], [19, 2], [28, 4], [12, 2]]) expect(analyse(meeting(many.slice(0, n))).summary.length, `${n} lines`).toBe(want);
     expect(a.summary.map(l => l.ts)).toEqual([...a.summary.map(l => l.ts)].sort((x, y) => x - y));
     const few = analyse(meeting([item('Short line here.'), item('The budget plan looks fine for now.'), item('The website plan looks fine for now.')]));
     expect(few.summary.map(l => l.text)).toEqual(['The budget plan looks fine for now.', 'The website plan looks fine for now.']);

@@ -14,8 +14,10 @@ function mention(text: string, firstWords: RegExp | null): string | null {
   return m ? m[1] : null;
 }
 
+const firstWord = (name: string) => name.trim().split(/\s+/)[0];
+
 function attendeePattern(names: string[]): RegExp | null {
-  const firsts = [...new Set(names.map(n => n.trim().split(/\s+/)[0]).filter(Boolean))];
+  const firsts = [...new Set(names.map(firstWord).filter(Boolean))];
   if (!firsts.length) return null;
   // Longer words first, so "Anna" is not taken as "Ann".
   firsts.sort((a, b) => b.length - a.length);
@@ -31,7 +33,8 @@ function actionRow(line: Line, names: string[], pattern: RegExp | null): ActionR
   const said = mention(line.text, pattern);
   let owner = '—';
   if (lead && lead !== 'We' && !said) owner = lead;
-  else if (said) owner = names.find(n => n.toLowerCase().startsWith(said.toLowerCase())) || said;
+  // The attendee whose first name it is: "Jo" is Jo Brown, not Jo-Ann Smith listed before him.
+  else if (said) owner = names.find(n => firstWord(n).toLowerCase() === said.toLowerCase()) || said;
   else if (SELF_RE.test(line.text) && line.who) owner = line.who;
   else if (ALL_RE.test(line.text)) owner = 'All';
   const due = DAYS_RE.exec(line.text);

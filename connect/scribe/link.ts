@@ -5,7 +5,7 @@ import { calls, myName, send } from '../call';
 import { onCall } from '../events';
 import { addCaption, tab } from '../call-screen';
 import { ConnectApp } from '../app';
-import { startScribe, scribeOnly, type ScribeHost } from './session';
+import { startScribe, scribeOnly, callRetitled, type ScribeHost } from './session';
 
 /** The call screen's Scribe pane, as last handed over. */
 let paneEl: HTMLElement | null = null;
@@ -38,5 +38,6 @@ export function installScribe(): void {
     scribeOnly: (afterCall: boolean) => scribeOnly(scribeHost, afterCall),
   });
   onCall('chat', d => { if (calls.call) scribeHost.scribe?.add('chat', d.name, d.text, d.ts); });
+  onCall('title', () => callRetitled(scribeHost));
   onCall('caption', d => { if (d.final && calls.call) scribeHost.scribe?.add('speech', d.name, d.text, d.ts); });
 }

@@ -29,6 +29,7 @@ export interface PaneModel {
 
 export interface PaneState {
   full: boolean;
+  title: HTMLInputElement;
   attendees: HTMLInputElement;
   button: HTMLButtonElement;
   chips: HTMLElement | null;
@@ -111,7 +112,7 @@ export function mountScribePane(s: PaneModel, el: HTMLElement, full: boolean): P
         h('button', { type: 'button', class: 'btn', onclick: addNote }, 'Add')),
       h('label', { class: 'scribe-check' }, transcript, ' Add the full transcript at the end of the minutes'),
       h('button', { type: 'button', class: 'btn primary scribe-minutes', onclick: () => s.makeMinutes() }, 'Create minutes in Write'))));
-  const state: PaneState = { full, attendees, button, chips, log };
+  const state: PaneState = { full, title, attendees, button, chips, log };
   syncScribeButton(s, state);
   return state;
 }
@@ -123,6 +124,7 @@ export function syncScribeButton(s: PaneModel, p: PaneState): void {
 }
 
 export function renderScribeMeta(s: PaneModel, p: PaneState): void {
+  if (document.activeElement !== p.title) p.title.value = s.title;
   if (document.activeElement !== p.attendees) p.attendees.value = s.attendees.join(', ');
   if (!p.chips) return;
   const chip = (label: string, on: boolean, act: () => void) =>
@@ -139,15 +141,26 @@ export function renderScribeMeta(s: PaneModel, p: PaneState): void {
     }, '+ Add')));
 }
 
+function logLine(s: PaneModel, item: ScribeItem): HTMLElement {
+  return h('div', { class: `scribe-line is-${item.kind}` },
+    h('span', { class: 'scribe-time' }, hhmm(item.ts)), ' ',
+    h('b', null, item.who), ' ',
+    h('span', { class: 'scribe-text' }, item.text), ' ',
+    h('button', { type: 'button', class: 'scribe-tag' + (item.tag ? ' ' + item.tag : ''), title: 'Mark as decision, action or question', onclick: () => s.cycleTag(item) }, TAG_LABEL[item.tag]));
+}
+
 export function renderScribeLog(s: PaneModel, p: PaneState): void {
   if (!s.items.length) { p.log.replaceChildren(h('p', { class: 'scribe-empty' }, EMPTY_LOG)); return; }
   // Scrolled to the newest line before a kept focus brings its own line back into view.
   redrawKeepingFocus(p.log, '.scribe-tag', () => {
-    p.log.replaceChildren(...s.items.map(item => h('div', { class: `scribe-line is-${item.kind}` },
-      h('span', { class: 'scribe-time' }, hhmm(item.ts)), ' ',
-      h('b', null, item.who), ' ',
-      h('span', { class: 'scribe-text' }, item.text), ' ',
-      h('button', { type: 'button', class: 'scribe-tag' + (item.tag ? ' ' + item.tag : ''), title: 'Mark as decision, action or question', onclick: () => s.cycleTag(item) }, TAG_LABEL[item.tag]))));
+    p.log.replaceChildren(...s.items.map(item => logLine(s, item)));
     p.log.scrollTop = p.log.scrollHeight;
   });
+}
+
+/** Shows one more line under the others; the lines already shown stay as they are. */
+export function appendScribeLine(s: PaneModel, p: PaneState, item: ScribeItem): void {
+  if (p.log.childElementCount !== s.items.length - 1 || !p.log.querySelector('.scribe-line')) { renderScribeLog(s, p); return; }
+  p.log.append(logLine(s, item));
+  p.log.scrollTop = p.log.scrollHeight;
 }

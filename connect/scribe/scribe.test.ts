@@ -6,7 +6,7 @@ vi.mock('../../core/shell', () => ({ newFile: (type: string, title: string, cont
 
 import { Scribe, NOT_ALLOWED, NO_MICROPHONE, NEEDS_NETWORK, NO_SPEECH, NOTHING_YET, MINUTES_MADE } from './scribe';
 import { setRecogniserMaker, type Recogniser } from './speech';
-import { startScribe, scribeOnly, LEAVE_SCRIBE, type ScribeHost } from './session';
+import { startScribe, scribeOnly, callRetitled, LEAVE_SCRIBE, type ScribeHost } from './session';
 import { toastText } from '../../core/toast';
 
 class FakeRec implements Recogniser {
@@ -52,6 +52,15 @@ describe('Scribe items and attendees', () => {
     expect(s.items[0].ts).toBe(5);
     expect(s.attendees).toEqual(['Ann', 'Ben']);
     expect($$('.scribe-chip').map(c => c.textContent)).toEqual(['Ann', 'Ben', '+ Add']);
+  });
+
+  it('shows each new line under the others, keeping the lines already shown', () => {
+    const s = mounted();
+    s.add('chat', 'Ben', 'first line');
+    const first = $('.scribe-line');
+    for (let i = 0; i < 50; i++) s.add('chat', 'Ben', 'line ' + i);
+    expect($('.scribe-line')).toBe(first);
+    expect($$('.scribe-text').map(e => e.textContent)).toEqual(['first line', ...Array.from({ length: 50 }, (_, i) => 'line ' + i)]);
   });
 
   it('reads the attendees field split at commas, without blank names', () => {
@@ -213,6 +222,36 @@ describe('Scribe in and out of a call', () => {
     expect(startScribe(hst).items).toHaveLength(1);
     scribeOnly(hst);
     expect(hst.tab).toBe(1);
+  });
+
+  it.each([
+    ['its own notes', false],
+    ['notes taken before the call', true],
+  ])('minutes of a call made after it ended, from %s, carry the call\'s place and title', (_what, before) => {
+    const hst = host(null);
+    if (before) { scribeOnly(hst); hst.scribe!.add('note', '', 'Taken before the call'); }
+    hst.call = { title: 'Torvel Connect call' };
+    const s = startScribe(hst);
+    s.mountPane($('#m'), false);
+    // A room joiner learns the title from the host's hello.
+    hst.call.title = 'Weekly sync';
+    callRetitled(hst);
+    s.add('chat', 'Ben', 'Ben will send the budget by Friday');
+    hst.call = null;
+    scribeOnly(hst, true);
+    expect($$('.scribe-field input').map(i => (i as HTMLInputElement).value).slice(0, 2)).toEqual(['Weekly sync', 'Torvel Connect call']);
+    press('Create minutes in Write');
+    expect(made.map(m => m.title)).toEqual([expect.stringMatching(/^Minutes – Weekly sync – /)]);
+    expect(made[0].content.html).toMatch(/<strong>Where<\/strong><\/td><td>Torvel Connect call<\/td>/);
+  });
+
+  it('keeps a title typed during the call when the call\'s title changes', () => {
+    const hst = host({ title: 'Torvel Connect call' });
+    const s = startScribe(hst);
+    s.title = 'Budget review';
+    hst.call!.title = 'Weekly sync';
+    callRetitled(hst);
+    expect(s.title).toBe('Budget review');
   });
 
   it('alone: asks before dropping notes on "Back to Connect"', async () => {

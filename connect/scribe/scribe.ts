@@ -7,7 +7,7 @@ import type { SuiteFile } from '../../core/store';
 import { analyse } from './analyse';
 import { minutesDoc } from './minutes-html';
 import { speechRecogniser, type Recogniser } from './speech';
-import { mountScribePane, renderScribeLog, renderScribeMeta, syncScribeButton, type PaneState } from './pane';
+import { appendScribeLine, mountScribePane, renderScribeLog, renderScribeMeta, syncScribeButton, type PaneState } from './pane';
 import type { Analysis, ItemKind, ItemTag, MeetingData, ScribeItem } from './types';
 
 export const NO_SPEECH = 'Live transcript is not available in this app on this device. Type notes instead.';
@@ -46,6 +46,8 @@ export class Scribe implements MeetingData {
   attendees: string[] = [];
   agenda = '';
   location = '';
+  /** The title of the call this Scribe runs beside, as last known ('' outside calls). */
+  callTitle = '';
   speaker = '';
   started = Date.now();
   listening = false;
@@ -80,7 +82,8 @@ export class Scribe implements MeetingData {
     const item: ScribeItem = { kind, who: name || this.speaker || 'Speaker', text: t, ts: typeof time === 'number' && Number.isFinite(time) ? time : Date.now(), tag: '' };
     this.items.push(item);
     if (name && kind !== 'note' && !this.attendees.includes(name)) { this.attendees.push(name); this.renderMeta(); }
-    this.renderLog();
+    // One line more, not the whole log again: a call's chat can bring thousands.
+    if (this.pane && this.el?.isConnected) appendScribeLine(this, this.pane, item);
     return item;
   }
 

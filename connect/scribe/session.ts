@@ -22,6 +22,8 @@ export interface ScribeHost {
 }
 
 export const LEAVE_SCRIBE = 'Leave Scribe? Notes not turned into minutes will be lost.';
+/** Where a call's meeting took place, kept for minutes made after the call too. */
+export const CALL_PLACE = 'Torvel Connect call';
 
 function callHooks(host: ScribeHost, s: Scribe): void {
   s.inCall = true;
@@ -35,9 +37,24 @@ function callHooks(host: ScribeHost, s: Scribe): void {
 
 /** The Scribe of a call: a new one, or the one with notes taken before the call. */
 export function startScribe(host: ScribeHost): Scribe {
-  if (!host.scribe) host.scribe = new Scribe({ title: host.call?.title || '' });
-  callHooks(host, host.scribe);
-  return host.scribe;
+  const s = host.scribe || (host.scribe = new Scribe());
+  const title = host.call?.title || '';
+  if (!s.title.trim()) s.title = title;
+  s.callTitle = title;
+  // The place is the call, after it ends too; a place typed before the call stays.
+  if (!s.location.trim()) s.location = CALL_PLACE;
+  callHooks(host, s);
+  return s;
+}
+
+/** The running call's title changed: the Scribe follows it unless its title was typed apart. */
+export function callRetitled(host: ScribeHost): void {
+  const s = host.scribe;
+  const title = host.call?.title;
+  if (!s || !title) return;
+  if (!s.title.trim() || s.title === s.callTitle) s.title = title;
+  s.callTitle = title;
+  s.renderMeta();
 }
 
 /** The Scribe alone (Connect must be shown): after a call, or for a meeting in a room. */

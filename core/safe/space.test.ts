@@ -20,9 +20,17 @@ describe('cleanSpace', () => {
   it('keeps exactly its own fields, bounded', () => {
     const s = cleanSpace({ id: 'sp_1', name: 'N'.repeat(200), color: 'rgb(1,2,3)', desc: 'd'.repeat(2000), created: -5, updated: 1e16, embedded: { x: 1 }, blobs: [1] })!;
     expect(Object.keys(s)).toEqual(['id', 'name', 'color', 'desc', 'created', 'updated', 'members', 'posts', 'pages', 'tasks', 'files']);
-    expect(s).toMatchObject({ id: 'sp_1', color: 'rgb(1,2,3)', created: 0, updated: 9e15 });
+    expect(s).toMatchObject({ id: 'sp_1', color: 'rgb(1,2,3)', created: 0, updated: 8.64e15 });
     expect(s.name).toHaveLength(120);
     expect(s.desc).toHaveLength(1000);
+  });
+
+  it('keeps every stamp within the dates a Date can hold', () => {
+    for (const far of [9e15, 8.64e15 + 1, 1e300, -9e15]) {
+      const s = cleanSpace({ created: far, updated: far, posts: [{ ts: far }], pages: [{ updated: far }], tasks: [{ updated: far }], files: [{ ts: far }] })!;
+      const stamps = [s.created, s.updated, s.posts[0].ts, s.pages[0].updated, s.tasks[0].updated, s.files[0].ts];
+      expect([far, stamps.every(t => Number.isFinite(new Date(t).getTime()))]).toEqual([far, true]);
+    }
   });
 
   it('renews ids that are not plain short tokens', () => {

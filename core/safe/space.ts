@@ -4,7 +4,8 @@ import { sanitizeHTML } from './sanitize';
 import { isRecord, listOf, type Rec } from './record';
 import { isOutsideId, outsideId } from './outside-id';
 
-const TIME_MAX = 9e15;
+/** The latest moment a Date can hold (ms since 1970); a later stamp would make an invalid date. */
+const TIME_MAX = 8.64e15;
 const DUE = /^\d{4}-\d{2}-\d{2}$/;
 const BLOB_KEY = /^space-[A-Za-z0-9]+$/;
 

@@ -83,20 +83,35 @@ function place(el: HTMLElement, chart: GridChart): void {
   el.style.height = chart.h + 'px';
 }
 
-/** Follows a pointer from `start` until it is released, holding the pointer on `el`. */
+/**
+ * Follows a pointer from `start` until it is released, holding the pointer on `el` once it
+ * has moved: a press that stays put leaves its clicks (and double-clicks) to the element
+ * under it, such as the title.
+ */
 function drag(el: HTMLElement, start: PointerEvent, move: (dx: number, dy: number) => void, end: () => void): void {
   const x0 = start.clientX, y0 = start.clientY;
-  try { el.setPointerCapture(start.pointerId); } catch { /* a synthetic pointer */ }
-  const onMove = (e: PointerEvent) => move(e.clientX - x0, e.clientY - y0);
-  const onUp = () => {
-    el.removeEventListener('pointermove', onMove);
-    el.removeEventListener('pointerup', onUp);
-    el.removeEventListener('pointercancel', onUp);
+  let held = false;
+  const onMove = (e: PointerEvent) => {
+    if (e.pointerId !== start.pointerId) return;
+    const dx = e.clientX - x0, dy = e.clientY - y0;
+    if (!held) {
+      if (Math.abs(dx) + Math.abs(dy) <= 2) return;
+      held = true;
+      try { el.setPointerCapture(start.pointerId); } catch { /* a synthetic pointer */ }
+    }
+    move(dx, dy);
+  };
+  const onUp = (e: PointerEvent) => {
+    if (e.pointerId !== start.pointerId) return;
+    window.removeEventListener('pointermove', onMove);
+    window.removeEventListener('pointerup', onUp);
+    window.removeEventListener('pointercancel', onUp);
     end();
   };
-  el.addEventListener('pointermove', onMove);
-  el.addEventListener('pointerup', onUp);
-  el.addEventListener('pointercancel', onUp);
+  // Until the pointer is held, its moves reach the element under it: follow them on the window.
+  window.addEventListener('pointermove', onMove);
+  window.addEventListener('pointerup', onUp);
+  window.addEventListener('pointercancel', onUp);
 }
 
 async function rename(g: ChartHost, chart: GridChart): Promise<void> {

@@ -29,8 +29,11 @@ describe('reading a block', () => {
     expect(d).toEqual({ labels: ['Jan', 'Feb'], series: [{ name: 'Sales', vals: [10, 12] }, { name: 'Costs', vals: [4, 0] }] });
   });
 
-  it('a one-column block of numbers gives row numbers and one series named by its letters', () => {
-    expect(dataOf({ B1: '3', B2: '', B3: '=B1*2' }, 'B1:B3')).toEqual({ labels: ['1', '2', '3'], series: [{ name: 'B', vals: [3, 0, 6] }] });
+  it.each([
+    ['of numbers gives one series named by its letters', { B1: '3', B2: '', B3: '=B1*2' }, { labels: ['1', '2', '3'], series: [{ name: 'B', vals: [3, 0, 6] }] }],
+    ['under a heading gives one series of that name', { B1: 'Sales', B2: '3', B3: '5' }, { labels: ['1', '2'], series: [{ name: 'Sales', vals: [3, 5] }] }],
+  ])('a one-column block %s, labelled by row numbers', (_name, cells, want) => {
+    expect(dataOf(cells, 'B1:B3')).toEqual(want);
   });
 
   it('numbers in the first column are data, not labels', () => {
@@ -86,6 +89,16 @@ describe('drawing', () => {
     const line = chartSVG('line', { labels: vals.map(String), series: [{ name: 'S', vals }] }, 520, 284);
     expect((line.match(/<circle/g) || []).length).toBeLessThan(10_000);
     expect(line.match(/<polyline points="([^"]*)"/)![1].split(' ')).toHaveLength(10_000);
+  });
+
+  it.each([
+    ['a legend name to its first 14 characters', 'bar', { labels: ['a'], series: [{ name: 'Takings in 2024 to date', vals: [1] }, { name: 'Costs', vals: [2] }] }, 'Takings in 202'],
+    ['a label under the axis to its first 12', 'line', { labels: ['Northern harbour'], series: [{ name: 'S', vals: [1] }] }, 'Northern har'],
+    ['a slice name to its first 22, then its share', 'pie', { labels: ['The northern harbour front'], series: [{ name: 'S', vals: [1] }] }, 'The northern harbour f (100%)'],
+  ] as const)('cuts %s', (_name, kind, data, shown) => {
+    const all = texts(chartSVG(kind, data as never, 520, 284));
+    expect(all).toContain(shown);
+    expect(all.filter(t => t.startsWith(shown.slice(0, 5)))).toEqual([shown]);
   });
 
   it('nothing to draw says so; every text from cells is escaped', () => {

@@ -49,19 +49,63 @@ function topBlock(host: WriteHost): Element | null {
   return n && n.nodeType === 1 ? n as Element : null;
 }
 
-/** Puts a block (then an empty paragraph, where the caret goes) after the caret's block. */
-export function insertBlockAfterCaret(host: WriteHost, block: HTMLElement): void {
-  const el = host.el;
-  if (!el) return;
-  const after = topBlock(host);
-  const p = h('p', null, h('br'));
-  if (after) after.after(block, p); else el.append(block, p);
+/** Top-level blocks that a break splits at the caret; lists, tables and the suite's own blocks stay whole. */
+const SPLITS = new Set(['P', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'PRE', 'BLOCKQUOTE']);
+
+/** Whether a part of a block holds nothing to see (line breaks and empty formatting only). */
+function blank(part: Node): boolean {
+  const text = (part.textContent ?? '').replace(/\u200b/g, '');
+  return !text && !(part as ParentNode).querySelector?.('img, hr, table, video, audio, iframe, sup, .cite');
+}
+
+function caretTo(node: Node, offset: number): void {
   const r = document.createRange();
-  r.setStart(p, 0);
+  r.setStart(node, offset);
   r.collapse(true);
   const sel = window.getSelection();
   sel?.removeAllRanges();
   sel?.addRange(r);
+}
+
+/**
+ * Puts a block (a rule, a page break) at the caret: the paragraph is split there and the
+ * block goes between its two parts, the caret at the start of the second. At the end of a
+ * paragraph the second part is a new empty paragraph; at its start the block goes before
+ * it. A caret in a list or a table puts the block after that list or table.
+ */
+export function insertBlockAtCaret(host: WriteHost, block: HTMLElement): void {
+  const el = host.el;
+  if (!el) return;
+  const top = topBlock(host);
+  const r = host.liveRange();
+  const split = !!top && !!r && (SPLITS.has(top.tagName) || (top.tagName === 'DIV' && !top.className));
+  if (!top || !r || !split) {
+    const p = h('p', null, h('br'));
+    if (top) top.after(block, p); else el.append(block, p);
+    caretTo(p, 0);
+    return;
+  }
+  const head = document.createRange();
+  head.setStart(top, 0);
+  head.setEnd(r.startContainer, r.startOffset);
+  if (blank(head.cloneContents())) {
+    top.before(block);
+    caretTo(top, 0);
+    return;
+  }
+  const tail = document.createRange();
+  tail.setStart(r.startContainer, r.startOffset);
+  tail.setEnd(top, top.childNodes.length);
+  const rest = tail.extractContents();
+  let next: Element;
+  if (blank(rest)) next = h('p', null, h('br'));
+  else {
+    next = top.cloneNode(false) as Element;
+    next.removeAttribute('id');
+    next.append(rest);
+  }
+  top.after(block, next);
+  caretTo(next, 0);
 }
 
 export async function link(host: WriteHost): Promise<void> {
@@ -96,13 +140,13 @@ export async function image(host: WriteHost): Promise<void> {
 
 export function rule(host: WriteHost): void {
   host.focus();
-  insertBlockAfterCaret(host, h('hr'));
+  insertBlockAtCaret(host, h('hr'));
   host.changed();
 }
 
 export function pageBreak(host: WriteHost): void {
   host.focus();
-  insertBlockAfterCaret(host, h('div', { class: 'pagebreak', 'data-pagebreak': '1' }));
+  insertBlockAtCaret(host, h('div', { class: 'pagebreak', 'data-pagebreak': '1' }));
   host.changed();
 }
 

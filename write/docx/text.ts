@@ -9,9 +9,13 @@ export function xmlSafe(s: string | null | undefined): string {
   return (s ?? '').replace(FORBIDDEN, '');
 }
 
-/** Every run of white space (no-break spaces included) as one blank. */
+/**
+ * The blanks of a text as the page shows them: a run of ordinary white space folds to
+ * one blank, and every no-break space is a blank of its own (typing writes one where an
+ * ordinary space would fold away).
+ */
 export function squash(s: string): string {
-  return s.replace(/[\s\u00A0]+/g, ' ');
+  return s.replace(/[ \t\n\r\f]+/g, ' ').replace(/\u00A0/g, ' ');
 }
 
 /** A mark's time as an ISO time; a missing or unreadable time gives now. */

@@ -25,7 +25,14 @@ describe('texts', () => {
     expect(xmlSafe('x\uD83D\uDE00y\uD83Dz\uDE00')).toBe('x\uD83D\uDE00yz');
     expect(xmlSafe(undefined)).toBe('');
   });
-  test('white space runs become one blank', () => expect(squash(' a \u00A0\n\t b ')).toBe(' a b '));
+  // Blanks as the page shows them: a run of ordinary white space is one, each no-break space is one more.
+  test.each([
+    [' a \n\t b ', ' a b '],
+    ['a \u00A0b', 'a  b'],
+    ['a\u00A0 \n b', 'a  b'],
+    [' a \u00A0\n\t b ', ' a   b '],
+    ['\u00A0\u00A0', '  '],
+  ])('squash(%j)', (v, want) => expect(squash(v)).toBe(want));
   test.each([
     ['2026-01-02T03:04:05.678Z', '2026-01-02T03:04:05.678Z'],
     ['2026-01-02T05:04:05+02:00', '2026-01-02T03:04:05.000Z'],

@@ -78,6 +78,16 @@ describe('entries in four styles', () => {
     }
   });
 
+  it('writes an address with markup characters as text, escaped once', () => {
+    const page: SourceRecord = { type: 'website', title: 'T', url: 'https://x/?q=<b>' };
+    for (const s of ['apa', 'harvard', 'mla', 'chicago']) {
+      const html = formatEntry(page, s);
+      expect(html).toContain('x/?q=&lt;b&gt;');
+      expect(html).not.toContain('<b>');
+      expect(html).not.toContain('&amp;');
+    }
+  });
+
   it('fields from outside that are no texts read as empty; an unknown type takes the book form', () => {
     const odd = { type: 'podcast', authors: 42, title: { x: 1 }, year: ['2020'], publisher: 'Pub' } as unknown as SourceRecord;
     expect(entryText(odd, 'apa')).toBe('Pub. (n.d.).');
@@ -98,12 +108,14 @@ describe('names and author lists', () => {
   const many = (n: number) => parsePeople(Array.from({ length: n }, (_, i) => 'S' + (i + 1) + ', G').join('; '));
   it.each([
     ['apa', 21, 'S1, G., S2, G., S3, G., S4, G., S5, G., S6, G., S7, G., S8, G., S9, G., S10, G., S11, G., S12, G., S13, G., S14, G., S15, G., S16, G., S17, G., S18, G., S19, G., … S21, G.'],
+    ['apa', 20, 'S1, G., S2, G., S3, G., S4, G., S5, G., S6, G., S7, G., S8, G., S9, G., S10, G., S11, G., S12, G., S13, G., S14, G., S15, G., S16, G., S17, G., S18, G., S19, G., & S20, G.'],
     ['apa', 3, 'S1, G., S2, G., & S3, G.'],
     ['harvard', 3, 'S1, G., S2, G. and S3, G.'],
     ['harvard', 4, 'S1, G. et al.'],
     ['mla', 2, 'S1, G, and G S2'],
     ['mla', 3, 'S1, G, et al.'],
     ['chicago', 3, 'S1, G, G S2, and G S3'],
+    ['chicago', 10, 'S1, G, G S2, G S3, G S4, G S5, G S6, G S7, G S8, G S9, and G S10'],
     ['chicago', 11, 'S1, G, G S2, G S3, G S4, G S5, G S6, G S7, et al.'],
   ] as const)('%s with %i authors', (style, n, want) => { expect(authorList(many(n), style)).toBe(want); });
 
@@ -116,7 +128,7 @@ describe('names and author lists', () => {
 });
 
 describe('small helpers', () => {
-  it.each([['3', '3rd ed.'], ['2', '2nd ed.'], ['1', '1st ed.'], ['11', '11th ed.'], ['12', '12th ed.'], ['21', '21st ed.'], ['111', '111th ed.'], ['112', '112th ed.'], ['Revised', 'Revised'], ['0', '0'], ['', '']])(
+  it.each([['3', '3rd ed.'], ['2', '2nd ed.'], ['1', '1st ed.'], ['11', '11th ed.'], ['12', '12th ed.'], ['13', '13th ed.'], ['21', '21st ed.'], ['111', '111th ed.'], ['112', '112th ed.'], ['Revised', 'Revised'], ['0', '0'], ['', '']])(
     'edition %s', (e, want) => { expect(ed(e)).toBe(want); });
   it('makes DOI links and end dots', () => {
     expect(doiUrl('doi: 10.1000/xyz')).toBe('https://doi.org/10.1000/xyz');

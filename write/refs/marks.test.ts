@@ -103,7 +103,7 @@ describe('numbers worked out from the page', () => {
     expect(el.firstElementChild!.outerHTML).toBe(merged.replace('4.', '1.'));
   });
 
-  it('numbers footnotes, lists their texts, and keeps the text of a mark that is gone so it comes back', () => {
+  it('numbers footnotes, lists their texts, drops the text of a mark that is gone and takes it back when the mark returns', () => {
     const el = page('<p>a</p><p>b</p>');
     const list = document.createElement('div');
     const notes: Record<string, string> = { f1: 'First <note>', f2: 'Second' };
@@ -121,13 +121,16 @@ describe('numbers worked out from the page', () => {
     expect(Array.from(list.querySelectorAll('p')).map(p => p.textContent)).toEqual(['1 Second', '2 First <note>']);
     el.children[0].append(first);
     expect(footnoteOrder(el)).toBe(order);
+    // A text whose mark has gone leaves the document; the mark coming back (an undo) brings it back.
+    const aside = new Map<string, string>();
     const cut = el.querySelector('sup.fn')!;
     cut.remove();
-    renderFootnotes(el, list, notes);
-    expect(notes.f1).toBe('First <note>');
+    renderFootnotes(el, list, notes, aside);
+    expect(notes).toEqual({ f2: 'Second' });
     expect(list.querySelector('p')!.textContent).toBe('1 Second');
     el.children[0].append(cut);
-    renderFootnotes(el, list, notes);
+    renderFootnotes(el, list, notes, aside);
+    expect(notes).toEqual({ f1: 'First <note>', f2: 'Second' });
     expect(list.querySelector('p')!.textContent).toBe('1 First <note>');
     el.querySelectorAll('sup.fn').forEach(m => m.remove());
     renderFootnotes(el, list, notes);

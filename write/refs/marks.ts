@@ -204,14 +204,33 @@ export function footnoteOrder(el: HTMLElement): string {
 }
 
 /**
+ * A footnote text lives as long as a mark in the page uses it: texts whose mark has gone
+ * leave the document for `aside` (kept for this session only), and come back from it
+ * when their mark does (an undo of the deletion).
+ */
+export function keepNotesOfMarks(marks: Element[], notes: Record<string, string>, aside: Map<string, string>): void {
+  const used = new Set(marks.map(m => m.getAttribute('data-fn') ?? ''));
+  for (const id of used) {
+    if (!Object.prototype.hasOwnProperty.call(notes, id) && aside.has(id)) notes[id] = aside.get(id)!;
+    aside.delete(id);
+  }
+  for (const id of Object.keys(notes)) {
+    if (used.has(id)) continue;
+    aside.set(id, notes[id]);
+    delete notes[id];
+  }
+}
+
+/**
  * Numbers the footnote marks in page order and rebuilds the list under the page.
  * Texts of marks that are gone stay in the document: an undo or a paste brings the
  * mark back, and it finds its text again.
  */
-export function renderFootnotes(el: HTMLElement, list: HTMLElement | null, notes: Record<string, string>): number {
+export function renderFootnotes(el: HTMLElement, list: HTMLElement | null, notes: Record<string, string>, aside = new Map<string, string>()): number {
   const marks = Array.from(el.querySelectorAll<HTMLElement>('sup.fn'));
   marks.forEach((m, i) => { const t = String(i + 1); if (m.textContent !== t) m.textContent = t; });
   if (list) {
+    keepNotesOfMarks(marks, notes, aside);
     const doc = el.ownerDocument;
     list.replaceChildren();
     list.hidden = !marks.length;

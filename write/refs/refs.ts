@@ -21,6 +21,8 @@ function sourcesOf(doc: WriteDoc): Source[] {
 
 export const Refs = {
   host: null as WriteHost | null,
+  /** Texts of footnotes whose marks left the page this session, for an undo that brings a mark back. */
+  notesAside: new Map<string, string>(),
 
   doc(): WriteDoc {
     const d = this.host!.doc;
@@ -34,6 +36,7 @@ export const Refs = {
 
   bind(host: WriteHost): void {
     this.host = host;
+    this.notesAside = new Map();
     this.doc();
     const s = host.screen;
     const el = host.el;
@@ -190,7 +193,7 @@ export const Refs = {
   renderFootnotes(): void {
     const host = this.host;
     if (!host?.el) return;
-    renderFootnotes(host.el, host.screen?.fnList ?? null, this.doc().footnotes);
+    renderFootnotes(host.el, host.screen?.fnList ?? null, this.doc().footnotes, this.notesAside);
   },
 
   async editFootnote(id: string): Promise<void> {
