@@ -7,7 +7,10 @@ import type { AppModule } from '../core/apps';
 import { addDays } from './dates';
 import { CalStore, calUnreadable } from './store';
 import { releaseButton } from '../core/unreadable';
-import { drawMonth, drawAgenda, chip as chipEl, viewTitle, bindChips, type ViewHost } from './views';
+import { drawMonth, drawAgenda, chip as chipEl, viewTitle, bindChips, sameChip, type ViewHost } from './views';
+import { activateCell, cellKey } from './grid-keys';
+import { tabList, type TabList } from '../core/tablist';
+import { region } from '../core/regions';
 import { drawDays } from './hour-grid';
 import { editEvent } from './dialog';
 import { icsText, readIcs, ICS_LIMITS } from './ics';
@@ -26,6 +29,7 @@ let titleEl: HTMLElement | null = null;
 let noteEl: HTMLElement | null = null;
 let bodyEl: HTMLElement | null = null;
 let tabs: HTMLButtonElement[] = [];
+let viewTabs: TabList | null = null;
 
 /** Whether a key press belongs to a field, a list or an editable area, or a dialog is open. */
 function busy(e: KeyboardEvent): boolean {
@@ -40,6 +44,7 @@ const host: ViewHost = {
   openDay(d: Date) { CalendarApp.day = d; CalendarApp.view = 'day'; CalendarApp.draw(); },
   newEvent(d: Date, hour?: number) { CalendarApp.edit(null, d, hour); },
   edit(ev: CalEvent, day: Date) { CalendarApp.edit(ev, day); },
+  goTo(d: Date) { CalendarApp.goTo(d); },
 };
 
 function onKey(e: KeyboardEvent): void {
@@ -50,8 +55,12 @@ function onKey(e: KeyboardEvent): void {
   // The other keys leave every shortcut with Ctrl, Cmd or Alt to the File menu and the system.
   if (e.ctrlKey || e.metaKey || e.altKey) return;
   if (k === 't') CalendarApp.day = new Date();
-  else if (k === 'ArrowLeft') step(-1);
-  else if (k === 'ArrowRight') step(1);
+  else if (k === 'ArrowLeft' || k === 'ArrowRight') {
+    // The arrows belong to the view: they act only with the focus on it, and in the month
+    // grid its cells take them (a day at a time).
+    if (CalendarApp.view === 'month' || !bodyEl || !bodyEl.contains(e.target as Node)) return;
+    step(k === 'ArrowLeft' ? -1 : 1);
+  }
   else if (KEY_VIEWS[k]) CalendarApp.view = KEY_VIEWS[k];
   else return;
   e.preventDefault();
@@ -72,27 +81,35 @@ export const CalendarApp = {
   mount(main: HTMLElement): void {
     const bar = h('div', { class: 'cal-bar', role: 'toolbar', 'aria-label': 'Calendar' });
     titleEl = h('h2', { class: 'cal-title', 'aria-live': 'polite' });
-    tabs = VIEWS.map(([v, label]) => h('button', { type: 'button', class: 'cal-tab', role: 'tab', 'data-view': v, onclick: () => { CalendarApp.view = v; CalendarApp.draw(); } }, label));
+    tabs = VIEWS.map(([v, label]) => h('button', { type: 'button', class: 'cal-tab', 'data-view': v }, label));
+    const tabRow = h('div', { class: 'cal-tabs', 'aria-label': 'View' }, tabs);
+    bodyEl = h('div', { class: 'cal-body', tabindex: '-1' });
+    viewTabs = tabList(tabRow, tabs.map(tab => ({ tab, panel: bodyEl })), {
+      onSelect: i => { CalendarApp.view = VIEWS[i][0]; CalendarApp.draw(); },
+    });
     bar.append(
       h('button', { type: 'button', class: 'btn', onclick: () => { CalendarApp.day = new Date(); CalendarApp.draw(); } }, 'Today'),
       h('button', { type: 'button', class: 'btn icon', 'aria-label': 'Previous', title: 'Previous', onclick: () => { step(-1); CalendarApp.draw(); } }, '‹'),
       h('button', { type: 'button', class: 'btn icon', 'aria-label': 'Next', title: 'Next', onclick: () => { step(1); CalendarApp.draw(); } }, '›'),
       titleEl,
-      h('div', { class: 'cal-tabs', role: 'tablist', 'aria-label': 'View' }, tabs),
+      tabRow,
       h('span', { class: 'cal-gap' }),
       h('button', { type: 'button', class: 'btn', title: 'Add events from an .ics calendar file', onclick: () => void CalendarApp.importIcs() }, 'Import .ics'),
       h('button', { type: 'button', class: 'btn', title: 'Save all events as an .ics file other calendars can open', onclick: () => void CalendarApp.exportIcs() }, 'Export .ics'),
       h('button', { type: 'button', class: 'btn primary', onclick: () => CalendarApp.edit(null, CalendarApp.day) }, '+ New event'),
     );
-    bodyEl = h('div', { class: 'cal-body' });
     bindChips(host, bodyEl);
     noteEl = h('span', { class: 'cal-note', role: 'status' });
     const status = h('div', { class: 'cal-status' }, 'Events are saved on this device and work offline.', noteEl);
+    region(bar, 'Toolbar');
+    region(bodyEl, 'Calendar', () => CalendarApp.viewFocus());
+    region(status, 'Status bar');
     const root = h('div', { class: 'cal-app' }, bar, bodyEl, status);
     main.append(root);
     CalendarApp.root = root;
     document.addEventListener('keydown', onKey);
     CalendarApp.draw();
+    CalendarApp.viewFocus()?.focus({ preventScroll: true });
   },
 
   unmount(): void {
@@ -100,12 +117,15 @@ export const CalendarApp = {
     CalendarApp.root = null;
     titleEl = bodyEl = noteEl = null;
     tabs = [];
+    viewTabs = null;
   },
 
   draw(): void {
     if (!CalendarApp.root || !bodyEl || !titleEl) return;
     titleEl.textContent = viewTitle(CalendarApp.view, CalendarApp.day);
-    for (const t of tabs) t.setAttribute('aria-selected', String(t.dataset.view === CalendarApp.view));
+    viewTabs?.mark(VIEWS.findIndex(([v]) => v === CalendarApp.view));
+    // Focus on the view stays on it when it is drawn again.
+    const had = bodyEl.contains(document.activeElement);
     bodyEl.replaceChildren();
     bodyEl.dataset.view = CalendarApp.view;
     if (CalendarApp.view === 'month') CalendarApp.drawMonth(bodyEl);
@@ -122,6 +142,35 @@ export const CalendarApp = {
       if (release) noteEl.append(' ', release);
       noteEl.classList.toggle('warn', !!note);
     }
+    if (had && !bodyEl.contains(document.activeElement)) CalendarApp.viewFocus()?.focus({ preventScroll: true });
+  },
+
+  /** Where the focus goes on the view: the month grid's Tab stop, else the view area itself. */
+  viewFocus(): HTMLElement | null {
+    return bodyEl?.querySelector<HTMLElement>('.cal-day[tabindex="0"]') || bodyEl;
+  },
+
+  /** Moves to a day from the month grid's keys: within the month shown, the focus moves; else that month is drawn. */
+  goTo(d: Date): void {
+    CalendarApp.day = d;
+    const cell = bodyEl?.querySelector<HTMLElement>('.cal-day[data-date="' + cellKey(d) + '"]');
+    const grid = cell?.closest<HTMLElement>('.cal-month');
+    if (cell && grid && !cell.classList.contains('dim')) {
+      activateCell(grid, cell);
+      cell.focus();
+      return;
+    }
+    CalendarApp.draw();
+    CalendarApp.viewFocus()?.focus();
+  },
+
+  /** After the view is drawn again, what stands where `opener` stood: the same day or the same event. */
+  sameSpot(opener: Element | null): HTMLElement | null {
+    if (!bodyEl || !(opener instanceof HTMLElement)) return null;
+    if (opener.isConnected) return opener;
+    if (opener.classList.contains('cal-day')) return bodyEl.querySelector<HTMLElement>('.cal-day[data-date="' + opener.dataset.date + '"]');
+    if (opener.classList.contains('cal-chip')) return sameChip(bodyEl, opener) || CalendarApp.viewFocus();
+    return null;
   },
 
   chip(o: CalOccurrence, compact: boolean): HTMLButtonElement { return chipEl(host, o, compact); },
@@ -130,7 +179,8 @@ export const CalendarApp = {
   drawAgenda(body: HTMLElement): void { drawAgenda(host, body); },
 
   edit(ev: CalEvent | null, day: Date | null, timed?: number): void {
-    editEvent(ev, day, timed, () => CalendarApp.draw());
+    const opener = document.activeElement;
+    editEvent(ev, day, timed, () => CalendarApp.draw(), () => CalendarApp.sameSpot(opener));
   },
 
   async exportIcs(): Promise<void> {

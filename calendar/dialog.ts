@@ -1,6 +1,6 @@
 // The event dialog: add, change, delete or start the call of one event.
 import { h } from '../core/dom';
-import { modal } from '../core/dialogs';
+import { modal, focusAfterClose } from '../core/dialogs';
 import { toast } from '../core/toast';
 import { uid } from '../core/ids';
 import { dKey, dtKey, parseLocal } from './dates';
@@ -60,11 +60,13 @@ function field(label: string, control: HTMLElement, cls = ''): HTMLElement {
 }
 
 /** Opens the dialog for `ev` (an existing event, with the clicked occurrence's start as `day`) or a new one. */
-export function editEvent(existing: CalEvent | null, day: Date | null, hour: number | undefined, redraw: () => void): void {
+export function editEvent(existing: CalEvent | null, day: Date | null, hour: number | undefined, redraw: () => void, focusAfter?: () => HTMLElement | null): void {
   const ev: CalEvent = existing ? structuredClone(existing) : newEventOn(day, hour);
   const isNew = !existing;
   const title = isNew ? 'New event' : 'Edit event';
   const { back, box } = modal(title, 'cal-dialog');
+  // The view is drawn again when the dialog saves or deletes: the focus goes to what stands where its opener stood.
+  if (focusAfter) focusAfterClose(back, focusAfter);
   const close = () => back.remove();
   const [sd, st = ''] = (ev.start || '').split('T');
   const [ed, et = ''] = (ev.end || '').split('T');

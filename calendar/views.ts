@@ -5,10 +5,13 @@ import { addDays, sameDay, startOfDay, startOfWeek, tKey } from './dates';
 import { byDay, monthGridStart } from './layout';
 import { calOccurrences } from './occurrences';
 import type { CalEvent, CalOccurrence, TaskItem } from './event';
+import { activateCell, cellDate, cellKey, gridKeyTarget } from './grid-keys';
 
 /** What the views call back into. */
 export interface ViewHost {
   day: Date;
+  /** Moves the keyboard to a day of the month grid (drawing its month when another one shows). */
+  goTo(d: Date): void;
   openDay(d: Date): void;
   newEvent(d: Date, hour?: number): void;
   edit(ev: CalEvent, day: Date): void;
@@ -73,6 +76,17 @@ export function bindChips(host: ViewHost, body: HTMLElement): void {
   body.addEventListener('dblclick', e => { if ((e.target as Element).closest('.cal-chip')) e.stopPropagation(); }, true);
 }
 
+/** The chip now in `body` for the occurrence an older chip stood for (the view was drawn again). */
+export function sameChip(body: ParentNode, old: Element): HTMLElement | null {
+  const o = chipOcc.get(old);
+  if (!o) return null;
+  for (const b of body.querySelectorAll<HTMLElement>('.cal-chip')) {
+    const p = chipOcc.get(b);
+    if (p && p.ev.id === o.ev.id && p.start.getTime() === o.start.getTime()) return b;
+  }
+  return null;
+}
+
 let longFormat: Intl.DateTimeFormat | null = null;
 export const longDate = (d: Date) => (longFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })).format(d);
 
@@ -81,7 +95,7 @@ export function drawMonth(host: ViewHost, body: HTMLElement): void {
   const first = monthGridStart(host.day);
   const days = byDay(calOccurrences(first, addDays(first, 42)), first, 42, true);
   const today = new Date();
-  const grid = h('div', { class: 'cal-month', role: 'grid' }, h('div', { class: 'cal-month-head', role: 'row' }, WEEKDAYS.map(w => h('div', { role: 'columnheader' }, w))));
+  const grid = h('div', { class: 'cal-month', role: 'grid', 'aria-label': viewTitle('month', host.day) }, h('div', { class: 'cal-month-head', role: 'row' }, WEEKDAYS.map(w => h('div', { role: 'columnheader' }, w))));
   for (let r = 0; r < 6; r++) {
     const row = h('div', { class: 'cal-month-row', role: 'row' });
     for (let c = 0; c < 7; c++) {
@@ -89,8 +103,9 @@ export function drawMonth(host: ViewHost, body: HTMLElement): void {
       const d = addDays(first, i);
       const list = days[i];
       const label = longDate(d) + (list.length ? ', ' + list.length + (list.length === 1 ? ' event' : ' events') : '');
-      const cell = h('div', { class: 'cal-day' + (d.getMonth() !== host.day.getMonth() ? ' dim' : '') + (sameDay(d, today) ? ' today' : ''), role: 'gridcell', tabindex: '0', 'aria-label': label, 'data-date': d.getFullYear() + '-' + (d.getMonth() + 1) + '-' + d.getDate() });
-      cell.append(h('button', { type: 'button', class: 'cal-day-num', 'aria-label': 'Open ' + longDate(d), onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, String(d.getDate())));
+      const cell = h('div', { class: 'cal-day' + (d.getMonth() !== host.day.getMonth() ? ' dim' : '') + (sameDay(d, today) ? ' today' : ''), role: 'gridcell', tabindex: '-1', 'data-date': cellKey(d) });
+      // The day's number carries the day's label, so the cell reads it first and its events after it.
+      cell.append(h('button', { type: 'button', class: 'cal-day-num', 'aria-label': label, title: 'Open ' + longDate(d), onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, String(d.getDate())));
       for (const o of list.slice(0, 3)) cell.append(chip(host, o, true));
       if (list.length > 3) cell.append(h('button', { type: 'button', class: 'cal-more', onclick: (e: Event) => { e.stopPropagation(); host.openDay(d); } }, '+' + (list.length - 3) + ' more'));
       cell.addEventListener('dblclick', () => host.newEvent(d));
@@ -99,6 +114,23 @@ export function drawMonth(host: ViewHost, body: HTMLElement): void {
     }
     grid.append(row);
   }
+  // One Tab stop for the grid: the shown day, else the 1st of the month.
+  const active = grid.querySelector<HTMLElement>('.cal-day[data-date="' + cellKey(host.day) + '"]') || grid.querySelector<HTMLElement>('.cal-day:not(.dim)');
+  if (active) activateCell(grid, active);
+  grid.addEventListener('focusin', e => {
+    const cell = (e.target as HTMLElement).closest<HTMLElement>('.cal-day');
+    if (cell && cell.tabIndex !== 0) activateCell(grid, cell);
+  });
+  grid.addEventListener('keydown', (e: KeyboardEvent) => {
+    const cell = e.target as HTMLElement;
+    if (!cell.classList.contains('cal-day') || e.ctrlKey || e.metaKey || e.altKey || e.shiftKey) return;
+    const from = cellDate(cell.dataset.date);
+    const to = from && gridKeyTarget(e.key, from);
+    if (!to) return;
+    e.preventDefault();
+    e.stopPropagation();
+    host.goTo(to);
+  });
   body.append(grid, h('p', { class: 'cal-hint' }, 'Double-click a day to add an event. Keys: T today, N new, D/W/M/L views, ← → move.'));
 }
 

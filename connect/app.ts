@@ -4,7 +4,7 @@ import { MODULES } from '../core/apps';
 import { Shell } from '../core/shell';
 import { toast } from '../core/toast';
 import { h } from '../core/dom';
-import { modal } from '../core/dialogs';
+import { modal, focusables, focusAfterClose } from '../core/dialogs';
 import { Prefs } from '../core/prefs';
 import { joinRoom as roomOfLink } from '../core/place';
 import * as logic from './call';
@@ -23,17 +23,36 @@ export const ROOM_LINK_DELAY = 200;
 
 let root: HTMLElement | null = null;
 
+/** True when the focus is nowhere (the page body) or in the Connect screen about to be drawn again. */
+function focusLost(): boolean {
+  const at = document.activeElement;
+  return !at || at === document.body || !at.isConnected || (!!root && root.contains(at));
+}
+
+/** Puts the focus on the first control of the screen drawn, unless it is somewhere else already. */
+function focusFirst(lost: boolean): void {
+  if (!root || !lost || document.querySelector('.modal-back')) return;
+  focusables(root)[0]?.focus({ preventScroll: true });
+}
+
 function lobby(): void {
   if (!root) return;
+  const lost = focusLost();
   drawLobby(root, {
     startCall: title => void logic.startCall(title),
     join: text => void logic.join(text),
     scribeOnly: () => ConnectApp.scribeOnly(),
     redraw: () => lobby(),
   });
+  focusFirst(lost);
 }
 
-function drawCallScreen(): void { if (root && calls.call) screen.drawCall(root); }
+function drawCallScreen(): void {
+  if (!root || !calls.call) return;
+  const lost = focusLost();
+  screen.drawCall(root);
+  focusFirst(lost);
+}
 
 /** Asks before joining a room from a link, with the camera and microphone choices shown. */
 function askToJoin(room: string): void {
@@ -58,7 +77,11 @@ function askToJoin(room: string): void {
 Object.assign(callHooks, {
   readLobby,
   getMedia: (c: Parameters<typeof getMedia>[0]) => getMedia(c, toast),
-  showCodeDialog: (title: string, code: string, help: string, isReply: boolean, onReply: ((text: string) => Promise<boolean>) | null) => { showCodeDialog(title, code, help, isReply, onReply); },
+  showCodeDialog: (title: string, code: string, help: string, isReply: boolean, onReply: ((text: string) => Promise<boolean>) | null) => {
+    const back = showCodeDialog(title, code, help, isReply, onReply);
+    // Opened from the lobby, whose Start button the call screen replaced: the focus goes to + Invite, where a code is got again.
+    focusAfterClose(back, () => root?.querySelector<HTMLElement>('[data-ctl="invite"]') || (root ? focusables(root)[0] : null));
+  },
   drawCall: drawCallScreen,
   afterLeave: () => {
     screen.stopCallTimer();

@@ -4,6 +4,7 @@ import { h } from '../core/dom';
 import { SVG, type IconKey } from '../core/toolbar';
 import { toast } from '../core/toast';
 import { askText, confirmBox } from '../core/dialogs';
+import { region } from '../core/regions';
 import { pickFile, readAsArrayBuffer } from '../core/files';
 import { download } from '../core/download';
 import { pad2 } from '../calendar/dates';
@@ -140,10 +141,10 @@ export function drawCall(root: HTMLElement): void {
     add(ctl('leave', 'Leave', 'btn cx-leave', 'leave')));
 
   const screen = h('div', { class: 'cx-call' },
-    h('div', { class: 'cx-top' }, title, timer, handsBtn, h('span', { class: 'cx-gap' }), right),
+    region(h('div', { class: 'cx-top' }, title, timer, handsBtn, h('span', { class: 'cx-gap' }), right), 'Call'),
     h('div', { class: 'cx-stage' }, tiles, captions, alerts),
-    h('aside', { class: 'cx-side', 'aria-label': 'Chat, people and notes' }, tabBar, chatPane, peoplePane, scribe),
-    bar);
+    region(h('aside', { class: 'cx-side', 'aria-label': 'Chat, people and notes' }, tabBar, chatPane, peoplePane, scribe), 'Side panel'),
+    region(bar, 'Call controls'));
   screen.addEventListener('click', e => {
     const b = (e.target as HTMLElement).closest<HTMLElement>('[data-ctl]');
     if (b && screen.contains(b)) void control(b.dataset.ctl!, b);

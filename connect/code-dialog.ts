@@ -54,6 +54,13 @@ export function showCodeDialog(title: string, code: string, help: string, isRepl
     } }, 'Connect');
     box.append(h('label', { class: 'cx-reply-label', for: id + '-r' }, 'Paste their reply code'), reply,
       h('div', { class: 'modal-actions' }, h('button', { type: 'button', class: 'btn', onclick: close }, 'Later'), connect));
+    // Escape is "Later", as in every other dialog: the invite stays valid, and + Invite on the call screen gives a code again.
+    back.addEventListener('keydown', (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    });
   } else {
     box.append(h('div', { class: 'modal-actions' }, h('button', { type: 'button', class: 'btn primary', onclick: close }, 'Done')));
   }

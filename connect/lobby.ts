@@ -1,5 +1,6 @@
 // The lobby: start a call, join one, open Scribe, and the network settings.
 import { h } from '../core/dom';
+import { region } from '../core/regions';
 import { toast } from '../core/toast';
 import { Prefs } from '../core/prefs';
 import { readSecret, writeSecret } from '../core/secret';
@@ -61,7 +62,7 @@ export function drawLobby(root: HTMLElement, act: LobbyActions): void {
   const code = h('textarea', { class: 'field cx-code-in', rows: '4', placeholder: 'TL1.…', spellcheck: 'false' });
   const joinLabel = 'Paste the invite code' + (server ? ' or room link' : '');
 
-  root.replaceChildren(h('div', { class: 'cx-lobby' },
+  root.replaceChildren(region(h('div', { class: 'cx-lobby' },
     h('header', { class: 'cx-head' },
       h('h1', null, 'Torvel Connect'),
       h('p', null, 'Video and voice calls that go straight between devices. No accounts, no sign-up.')),
@@ -82,7 +83,7 @@ export function drawLobby(root: HTMLElement, act: LobbyActions): void {
         h('h2', { id: 'cx-scribe-h' }, 'Scribe'),
         h('p', null, 'Take notes and build proper minutes for a meeting in the room, without a call.'),
         h('button', { type: 'button', class: 'btn cx-go', onclick: () => act.scribeOnly() }, 'Open Scribe'))),
-    settingsSection(act)));
+    settingsSection(act)), 'Lobby'));
 }
 
 function settingsSection(act: LobbyActions): HTMLElement {

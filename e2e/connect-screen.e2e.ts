@@ -87,10 +87,13 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     await p.locator('#cx-title').fill('Weekly team meeting');
     await p.getByRole('button', { name: 'Start call' }).click();
     await dialogCode(p);
-    // The dialog holds the focus and keeps Escape from closing an invite.
+    // The dialog holds the focus; Escape closes it as Later does, and + Invite, which then has the focus, gives a code again.
     expect(await p.evaluate(() => !!document.activeElement?.closest('.cx-code-dialog'))).toBe(true);
     await p.keyboard.press('Escape');
-    expect(await p.locator('.cx-code-dialog').count()).toBe(1);
+    await p.locator('.cx-code-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('data-ctl'))).toBe('invite');
+    await p.keyboard.press('Enter');
+    await dialogCode(p);
     await shots(p, 'invite-dialog');
   });
 

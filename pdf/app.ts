@@ -14,8 +14,8 @@ import { IDB, WRITE_WARNING } from './idb';
 import { loadPdf } from './worker';
 import { asPdfDoc, pageCount, sourcePages, watermarkFor, type PdfDoc, type PdfPageRef, type PdfAnnotation } from './doc';
 import { renderAll, stopDrawing, type PageEl } from './render';
-import { buildScreen, showTab, DEFAULT_COLOUR, type Screen } from './screen';
-import { bindLayer, drawAnn, redraw } from './layer';
+import { buildScreen, bindTabs, DEFAULT_COLOUR, type Screen } from './screen';
+import { bindLayer, drawAnn, redraw, placeAt as placeMark } from './layer';
 import { bbox } from './marks';
 import { signaturePad, trimCanvas, type Signature } from './signature';
 import { picturesToPdf, blankPdf } from './images';
@@ -146,13 +146,17 @@ export const PdfApp = {
     PdfApp.wire(s);
     PdfApp.setMode('select');
     PdfApp.syncPageToggles();
-    return PdfApp.renderAll();
+    // The page area has the focus from the start, and the first page once it is laid out.
+    s.area.focus({ preventScroll: true });
+    return PdfApp.renderAll().then(() => {
+      const at = document.activeElement;
+      if (PdfApp.screen === s && (at === s.area || at === document.body || !at)) PdfApp.pageEls[0]?.el.focus({ preventScroll: true });
+    });
   },
 
   wire(s: Screen): void {
+    bindTabs(s);
     s.tabs.addEventListener('click', e => {
-      const t = (e.target as HTMLElement).closest<HTMLElement>('[data-tab]');
-      if (t) { showTab(s, Number(t.dataset.tab)); return; }
       const c = (e.target as HTMLElement).closest<HTMLElement>('[data-cmd]');
       if (c && s.tabs.contains(c)) void PdfApp.cmd(c.dataset.cmd || '');
     });
@@ -262,6 +266,9 @@ export const PdfApp = {
 
   /** Makes a page's layer create marks with the current tool. */
   bindLayer(layer: HTMLElement, ref: PdfPageRef): void { bindLayer(PdfApp, layer, ref); },
+
+  /** Makes the mark of the point tool chosen at (x, y) of a page's layer. */
+  placeAt(layer: HTMLElement, ref: PdfPageRef, x: number, y: number): void { void placeMark(PdfApp, layer, ref, x, y); },
 
   /** Draws one stored mark and wires it for selection, moving, resizing and editing. */
   drawAnn(layer: HTMLElement, ref: PdfPageRef, a: PdfAnnotation): HTMLElement { return drawAnn(PdfApp, layer, ref, a); },

@@ -11,6 +11,7 @@ import {
   colourOf, widthOf, pointsOf, endsOf, num, RESIZABLE, BOX_KINDS, stampLabelSize, STAMP_SPACING, STAMP_TILT, type Tools,
 } from './marks';
 import { signaturePad, type Signature } from './signature';
+import { POINT_TOOLS } from './page-keys';
 
 export const NOT_A_PICTURE = 'Use a PNG or JPG picture.';
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -104,6 +105,15 @@ function editable(host: LayerHost, a: PdfAnnotation, cls: string): HTMLElement {
   const body = h('div', { class: 'pdf-ann-body ' + cls, contenteditable: 'true', spellcheck: 'true', role: 'textbox', 'aria-multiline': 'true' });
   body.textContent = typeof a.text === 'string' ? a.text : '';
   body.addEventListener('input', () => { a.text = body.innerText.replace(/\n$/, ''); host.changed(); });
+  // Escape leaves the text for its page, where the insertion point is.
+  body.addEventListener('keydown', (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    const page = body.closest<HTMLElement>('.pdf-page');
+    if (!page) return;
+    e.preventDefault();
+    e.stopPropagation();
+    page.focus();
+  });
   body.addEventListener('paste', e => {
     e.preventDefault();
     const text = e.clipboardData?.getData('text/plain') || '';
@@ -212,18 +222,16 @@ function addMade(host: LayerHost, layer: HTMLElement, ref: PdfPageRef, a: PdfAnn
   return el;
 }
 
-async function pressOnLayer(host: LayerHost, layer: HTMLElement, ref: PdfPageRef, e: PointerEvent): Promise<void> {
-  if (e.target !== layer || e.button > 0) return;
-  host.select(null);
+/**
+ * Makes the mark of a point tool (text, note, stamp, signature, picture) at screen point
+ * (x, y) of the layer, as a press there does: a text or note takes the keyboard focus.
+ */
+export async function placeAt(host: LayerHost, layer: HTMLElement, ref: PdfPageRef, x: number, y: number): Promise<void> {
   const mode = host.mode;
-  if (mode === 'select') return;
   const k = scaleOf(ref);
-  const { x, y } = host.pt(layer, e);
   const rot = ref._rotation || 0;
-  const tools = { ...host.tools(), rot };
-  e.preventDefault();
   if (mode === 'text' || mode === 'note' || mode === 'stamp') {
-    const a = markAtPress(mode, x, y, k, tools, uid());
+    const a = markAtPress(mode, x, y, k, { ...host.tools(), rot }, uid());
     if (!a) return;
     const el = addMade(host, layer, ref, a, mode === 'text' ? undefined : 'select');
     const body = el.querySelector<HTMLElement>('.pdf-ann-body');
@@ -241,8 +249,20 @@ async function pressOnLayer(host: LayerHost, layer: HTMLElement, ref: PdfPageRef
     if (!pic || !layer.isConnected) return;
     const a = pictureMark(uid(), pic.url, x, y, k, layerW, mode === 'sign' ? 220 : 320, pic.w, pic.h, rot);
     addMade(host, layer, ref, a, 'select');
-    return;
   }
+}
+
+async function pressOnLayer(host: LayerHost, layer: HTMLElement, ref: PdfPageRef, e: PointerEvent): Promise<void> {
+  if (e.target !== layer || e.button > 0) return;
+  host.select(null);
+  const mode = host.mode;
+  if (mode === 'select') return;
+  const k = scaleOf(ref);
+  const { x, y } = host.pt(layer, e);
+  const rot = ref._rotation || 0;
+  const tools = { ...host.tools(), rot };
+  e.preventDefault();
+  if (POINT_TOOLS.has(mode)) { await placeAt(host, layer, ref, x, y); return; }
   let a: PdfAnnotation;
   if (mode === 'pen') a = { id: uid(), kind: 'pen', rot, pts: [[x / k, y / k]], color: tools.colour, width: tools.width };
   else if (mode === 'line' || mode === 'arrow') a = { id: uid(), kind: mode, rot, p1: [x / k, y / k], p2: [x / k, y / k], color: tools.colour, width: tools.width };

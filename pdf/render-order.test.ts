@@ -51,6 +51,7 @@ function host(n: number, doc: unknown): RenderHost {
     model: { pages, forms: {} }, zoom: 1, mode: 'select', pageEls: [], area, statusEl: status, formNote: null,
     doc: async () => doc as never, bindLayer() { /* no tools */ }, drawAnn() { return null; }, changed() { /* nothing */ },
     movePage() { /* unused */ }, rotatePage() { /* unused */ }, duplicatePage() { /* unused */ }, deletePage() { /* unused */ },
+    select() { /* unused */ }, placeAt() { /* unused */ },
   };
 }
 

@@ -11,6 +11,8 @@ import type { PDFPageProxy, PageViewport, RenderTask } from 'pdfjs-dist';
 import type { PdfPageRef, FormValue } from './doc';
 import { pageCount } from './doc';
 import { fieldControls, type FieldControl, type WidgetLike } from './fields';
+import { placeRuns, textLayer, fitTextLayer, type TextRun } from './text-layer';
+import { bindPageKeys } from './page-keys';
 
 export const MAX_PAGE_W = 900;
 /** Pages this far (in view heights) from the view get their bitmap; twice as far lose it. */
@@ -30,6 +32,8 @@ export interface PageEl {
   canvas: HTMLCanvasElement | null;
   task: RenderTask | null;
   withFields: boolean;
+  /** The asking for the page's text layer now under way or done; null once released. */
+  texted?: object | null;
 }
 
 /** What the drawing needs of the app (PdfApp). */
@@ -49,6 +53,9 @@ export interface RenderHost {
   rotatePage(p: number): void;
   duplicatePage(p: number): void;
   deletePage(p: number): void;
+  select(el: HTMLElement | null): void;
+  /** Makes the mark of a point tool at (x, y) of the layer, as a press there does. */
+  placeAt(layer: HTMLElement, ref: PdfPageRef, x: number, y: number): void;
 }
 
 interface RunState {
@@ -89,8 +96,9 @@ function firstShown(): void {
  */
 function drawBitmap(e: PageEl, later = false): Promise<void> {
   if (e.canvas || !e.el.isConnected) return Promise.resolve();
+  addText(e);
   const { w, h: ht, r } = surfaceSize(e.viewport.width, e.viewport.height, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
-  const canvas = h('canvas', { class: 'pdf-canvas', width: w, height: ht });
+  const canvas = h('canvas', { class: 'pdf-canvas', width: w, height: ht, 'aria-hidden': 'true' });
   canvas.style.width = e.viewport.width + 'px';
   canvas.style.height = e.viewport.height + 'px';
   if (!later) e.el.prepend(canvas);
@@ -105,7 +113,28 @@ function drawBitmap(e: PageEl, later = false): Promise<void> {
   }, () => { if (e.task === task) e.task = null; });
 }
 
+/**
+ * Lays the page's text over its bitmap; a page without text (a scan) gets none. Like the
+ * bitmap, the layer is kept while the page is near the view and dropped when it is far:
+ * the spans of hundreds of pages at once double the page process's memory.
+ */
+function addText(e: PageEl): void {
+  if (e.texted) return;
+  const asked = {};
+  e.texted = asked;
+  Promise.resolve().then(() => e.page.getTextContent()).then(content => {
+    if (!e.el.isConnected || e.texted !== asked) return;
+    const runs = placeRuns(e.viewport.transform, e.viewport.scale, content.items as TextRun[]);
+    if (!runs.length) return;
+    const layer = textLayer(runs);
+    e.el.insertBefore(layer, e.layer);
+    fitTextLayer(layer, runs);
+  }, () => undefined);
+}
+
 function releaseBitmap(e: PageEl): void {
+  e.texted = null;
+  e.el.querySelector(':scope > .pdf-text')?.remove();
   const task = e.task;
   e.task = null;
   if (e.canvas) {
@@ -289,7 +318,7 @@ async function layOut(host: RenderHost, state: RunState, current: () => boolean,
     ref._scale = scale;
     ref._rotation = rotation;
     const layer = h('div', { class: 'pdf-layer', 'data-mode': host.mode });
-    const el = h('div', { class: 'pdf-page', 'data-page': k + 1 }, layer);
+    const el = h('div', { class: 'pdf-page', 'data-page': k + 1, role: 'group', 'aria-label': 'Page ' + (k + 1) + ' of ' + n, tabindex: k === 0 ? '0' : '-1' }, layer);
     el.style.width = viewport.width + 'px';
     el.style.height = viewport.height + 'px';
     area.append(pageBar(host, k + 1, n, Math.min(viewport.width, areaW - 24)), el);
@@ -297,6 +326,7 @@ async function layOut(host: RenderHost, state: RunState, current: () => boolean,
     state.els.push(entry);
     byEl.set(el, entry);
     host.bindLayer(layer, ref);
+    bindPageKeys(host, entry);
     if (k === 0 && state.near) {
       const drawing = drawBitmap(entry, true);
       state.first = Promise.all([drawing, gate]).then(() => {

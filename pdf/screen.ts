@@ -1,6 +1,8 @@
 // The PDF editor's screen: ribbon tabs, four toolbars, the page area and the status bar.
 import { h } from '../core/dom';
 import { SVG } from '../core/toolbar';
+import { region } from '../core/regions';
+import { tabList, type TabList } from '../core/tablist';
 
 export interface Tool { mode: string; text: string; hint: string }
 
@@ -34,7 +36,10 @@ export const STATUS_HINT = 'Pick a tool, then click or drag on a page. In Select
 
 export interface Screen {
   root: HTMLElement;
+  /** The row of the ribbon: the tab list and the Save button. */
   tabs: HTMLElement;
+  tablist: HTMLElement;
+  tabButtons: HTMLElement[];
   bars: HTMLElement[];
   area: HTMLElement;
   status: HTMLElement;
@@ -65,8 +70,10 @@ function choice<T extends string | number>(label: string, items: Array<[string, 
 
 /** Builds the screen; the app wires it. */
 export function buildScreen(): Screen {
-  const tabs = h('div', { class: 'ribbon-tabs pdf-tabs', role: 'tablist' },
-    TABS.map((t, k) => h('button', { type: 'button', class: 'rtab' + (k === 0 ? ' on' : ''), role: 'tab', 'aria-selected': k === 0 ? 'true' : 'false', 'data-tab': String(k) }, t)),
+  const tabButtons = TABS.map((t, k) => h('button', { type: 'button', class: 'rtab' + (k === 0 ? ' on' : ''), role: 'tab', 'aria-selected': k === 0 ? 'true' : 'false', 'data-tab': String(k) }, t));
+  const tablist = h('div', { class: 'pdf-tablist', role: 'tablist', 'aria-label': 'Ribbon' }, tabButtons);
+  // The tab list holds the tabs only; Save stands beside it in the same row.
+  const tabs = h('div', { class: 'ribbon-tabs pdf-tabs' }, tablist,
     h('span', { class: 'grow' }),
     h('button', { type: 'button', class: 'btn primary', 'data-cmd': 'save', html: SVG.download }, ' Save PDF'));
   const stamp = choice('Stamp', STAMPS.map(s => [s, s] as [string, string]), STAMPS[0]);
@@ -94,18 +101,20 @@ export function buildScreen(): Screen {
   const view = h('div', { class: 'pdf-tb toolbar', 'data-bar': '3', role: 'toolbar', 'aria-label': 'View', hidden: true },
     h('button', { type: 'button', class: 'tb', 'data-cmd': 'shortcuts', title: 'Keyboard shortcuts', 'aria-label': 'Keyboard shortcuts' }, 'Shortcuts'),
     labelled('Zoom', zoom), sep(), search, cmdBtn('search', 'Search'), searchMsg);
-  const area = h('div', { class: 'pdf-area', tabindex: '-1' }, h('div', { class: 'pdf-loading' }, 'Loading…'));
+  const area: HTMLElement = h('div', { class: 'pdf-area', tabindex: '-1', role: 'region', 'aria-label': 'Pages' }, h('div', { class: 'pdf-loading' }, 'Loading…'));
+  // F6 into the pages lands on the page that has the Tab stop.
+  region(area, 'Pages', () => area.querySelector<HTMLElement>('.pdf-page[tabindex="0"]'));
   const status = h('span', { class: 'pdf-count' });
-  const root = h('div', { class: 'pdf-app' }, tabs, edit, markup, pagesBar, view, area,
-    h('div', { class: 'pdf-status status-bar' }, status, h('span', { class: 'pdf-hint' }, STATUS_HINT)));
-  return { root, tabs, bars: [edit, markup, pagesBar, view], area, status, formNote, stamp, size, width, colour, colourMark, zoom, search, searchMsg, watermark, pageNumbers };
+  const statusBar = region(h('div', { class: 'pdf-status status-bar' }, status, h('span', { class: 'pdf-hint' }, STATUS_HINT)), 'Status bar');
+  region(tabs, 'Ribbon');
+  for (const bar of [edit, markup, pagesBar, view]) region(bar, 'Toolbar');
+  const root = h('div', { class: 'pdf-app' }, tabs, edit, markup, pagesBar, view, area, statusBar);
+  return { root, tabs, tablist, tabButtons, bars: [edit, markup, pagesBar, view], area, status, formNote, stamp, size, width, colour, colourMark, zoom, search, searchMsg, watermark, pageNumbers };
 }
 
-/** Marks one tab and shows its toolbar only. */
-export function showTab(s: Screen, k: number): void {
-  s.tabs.querySelectorAll<HTMLElement>('[data-tab]').forEach((t, i) => {
-    t.classList.toggle('on', i === k);
-    t.setAttribute('aria-selected', i === k ? 'true' : 'false');
+/** Makes the ribbon's tabs a tab list, each tab showing its toolbar only. */
+export function bindTabs(s: Screen): TabList {
+  return tabList(s.tablist, s.tabButtons.map((tab, k) => ({ tab, panel: s.bars[k] })), {
+    onSelect: k => s.tabButtons.forEach((t, i) => t.classList.toggle('on', i === k)),
   });
-  s.bars.forEach((b, i) => { b.hidden = i !== k; });
 }

@@ -1,7 +1,9 @@
 // The Spaces tool: the list of spaces, the shown space with its six tabs, settings, and
 // the space file's export, sharing into a call and import.
 import { h } from '../core/dom';
-import { modal, askText, confirmBox } from '../core/dialogs';
+import { modal, askText, confirmBox, focusables, returnTarget } from '../core/dialogs';
+import { tabList } from '../core/tablist';
+import { region } from '../core/regions';
 import { toast } from '../core/toast';
 import { pickFile, readAsText } from '../core/files';
 import { download } from '../core/download';
@@ -62,6 +64,8 @@ export const SpacesApp = {
     main.append(root);
     SpacesApp.root = root;
     SpacesApp.draw();
+    // The focus starts on the space's chosen tab, or on the first thing to do without a space.
+    (root.querySelector<HTMLElement>('.sp-tab[aria-selected="true"]') || focusables(root.querySelector('.sp-main') || root)[0])?.focus({ preventScroll: true });
   },
 
   unmount(): void {
@@ -84,6 +88,13 @@ export const SpacesApp = {
     flushPage();
     const all = SpaceStore.all();
     const space = all.find(s => s.id === SpacesApp.cur);
+    // Focus in the screen stays on what stands in its place after the screen is drawn again.
+    const had = root.contains(document.activeElement) ? document.activeElement as HTMLElement : null;
+    SpacesApp.layOut(root, all, space);
+    if (had && !root.contains(document.activeElement)) returnTarget(had)?.focus({ preventScroll: true });
+  },
+
+  layOut(root: HTMLElement, all: SpaceRecord[], space: SpaceRecord | undefined): void {
     root.replaceChildren();
     const list = h('nav', { class: 'sp-list', 'aria-label': 'Spaces' },
       h('div', { class: 'sp-list-head' }, h('h2', null, 'Spaces'), h('button', { type: 'button', class: 'btn primary', onclick: () => void SpacesApp.create() }, '+ New')),
@@ -97,6 +108,8 @@ export const SpacesApp = {
       })),
       h('button', { type: 'button', class: 'btn ghost', onclick: () => void SpacesApp.importSpace() }, 'Open a space file…'));
     const right = h('div', { class: 'sp-main' });
+    region(list, 'Spaces');
+    region(right, 'Space');
     root.append(list, right);
     const unreadable = spacesUnreadable.note();
     const release = releaseButton(spacesUnreadable, 'spaces', () => SpacesApp.draw());
@@ -118,15 +131,24 @@ export const SpacesApp = {
         h('button', { type: 'button', class: 'btn', onclick: () => void SpacesApp.exportSpace() }, 'Share space file'),
         h('button', { type: 'button', class: 'btn', onclick: () => SpacesApp.settings() }, 'Settings')));
     header.style.setProperty('--sp', space.color);
-    const tabs = h('div', { class: 'sp-tabs', role: 'tablist' }, TABS.map(([key, label]) =>
-      h('button', { type: 'button', role: 'tab', class: 'sp-tab', 'aria-selected': String(key === SpacesApp.tab), onclick: () => ctx.show(key) }, label)));
-    const pane = h('div', { class: 'sp-pane', role: 'tabpanel' });
+    const tabButtons = TABS.map(([key, label]) => h('button', { type: 'button', class: 'sp-tab', 'aria-selected': String(key === SpacesApp.tab) }, label));
+    const tabs = h('div', { class: 'sp-tabs', 'aria-label': space.name }, tabButtons);
+    const pane = h('div', { class: 'sp-pane' });
+    tabList(tabs, tabButtons.map(tab => ({ tab, panel: pane })), {
+      onSelect: i => {
+        const keyed = tabs.contains(document.activeElement);
+        ctx.show(TABS[i][0]);
+        // The tabs are drawn anew with the pane: the focus goes on to the tab chosen.
+        if (keyed) SpacesApp.root?.querySelector<HTMLElement>('.sp-tab[aria-selected="true"]')?.focus();
+      },
+    });
     right.append(header, tabs, pane);
     const draw = { overview: drawOverview, posts: drawPosts, pages: drawPages, tasks: drawTasks, files: drawFiles, members: drawMembers }[SpacesApp.tab] || drawOverview;
     draw(ctx, pane, space);
   },
 
   async create(): Promise<void> {
+    const fromList = !!document.activeElement?.closest('.sp-list');
     const name = await askText('Name of the space (team, class or project)', '', 'Create');
     if (!name || !name.trim()) return;
     const s = newSpace(name.trim());
@@ -135,6 +157,9 @@ export const SpacesApp = {
     SpacesApp.tab = 'overview';
     SpacesApp.page = null;
     SpacesApp.draw();
+    // Back to + New; from the start screen, whose button is gone now, to the new space's first tab.
+    const root = SpacesApp.root;
+    (fromList ? root?.querySelector<HTMLElement>('.sp-list-head .btn') : root?.querySelector<HTMLElement>('.sp-tab[aria-selected="true"]'))?.focus();
   },
 
   postEl: (space: SpaceRecord, post: SpacePost, compact: boolean) => postEl(ctx, space, post, compact),

@@ -35,13 +35,13 @@ export function drawTasks(ctx: SpacesCtx, pane: HTMLElement, space: SpaceRecord)
       h('h3', null, col.label, ' ', h('span', { class: 'sp-count' }, String(tasks.length))));
     for (const t of tasks) {
       const late = overdue(t, today);
-      const card = h('div', { class: 'sp-card', draggable: 'true', tabindex: '0', role: 'button', 'aria-label': t.title, 'data-id': t.id },
-        h('b', null, t.title),
+      // The card holds its move buttons, so it is no button itself: its title is the button that opens the task.
+      const card = h('div', { class: 'sp-card', draggable: 'true', 'data-id': t.id },
+        h('button', { type: 'button', class: 'sp-card-open' }, h('b', null, t.title)),
         h('div', { class: 'sp-card-line' + (late ? ' late' : '') }, taskLine(t, today)),
         h('div', { class: 'sp-card-moves' }, TASK_COLUMNS.filter(c => c.key !== col.key).map(c =>
           h('button', { type: 'button', class: 'btn ghost sp-move', onclick: (e: Event) => { e.stopPropagation(); moveTo(ctx, space, t.id, c.key); } }, '→ ' + c.label))));
       card.addEventListener('click', () => taskDialog(ctx, space, t));
-      card.addEventListener('keydown', (e: KeyboardEvent) => { if (e.key === 'Enter' && e.target === card) { e.preventDefault(); taskDialog(ctx, space, t); } });
       card.addEventListener('dragstart', (e: DragEvent) => { e.dataTransfer?.setData('text/plain', t.id); });
       column.append(card);
     }
