@@ -179,8 +179,8 @@ describe.each(MODES)('PDF marks from %s', mode => {
   }, LONG);
 });
 
-describe('PDF signature pad and stamp on screen', () => {
-  it('takes a press without movement as drawn, and shows a stamp as it is written', async () => {
+describe('PDF signature pad', () => {
+  it('takes a press without movement on the signature pad as drawn', async () => {
     const o = await openSuite(browser, 'http');
     const { page } = o;
     await choose(page, () => startPdf(page), 'Contract.pdf', 'application/pdf', source);
@@ -197,23 +197,6 @@ describe('PDF signature pad and stamp on screen', () => {
     const sig = page.locator('.pdf-ann-img img');
     await expect.poll(() => sig.evaluate(img => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight])).toEqual([760, 320]);
 
-    // A PAID stamp (80 × 36): on screen its label is at the size the file gets (19.8 points),
-    // letter-spaced and tilted 3 degrees anticlockwise, as the writer draws it.
-    await page.getByRole('combobox', { name: 'Stamp' }).selectOption('PAID');
-    await tool(page, 'Edit', 'Stamp');
-    await clickOn(page, 0, [500, 200]);
-    const stamp = page.locator('.pdf-ann-stamp');
-    await stamp.waitFor();
-    const look = await stamp.evaluate(el => {
-      const k = (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ _scale: number }> } }).model.pages[0]._scale;
-      const cs = getComputedStyle(el);
-      const m = new DOMMatrix(cs.transform);
-      return { size: parseFloat(cs.fontSize) / k, spacing: parseFloat(cs.letterSpacing) / parseFloat(cs.fontSize), tilt: Math.atan2(m.b, m.a) * 180 / Math.PI };
-    });
-    expect(look.size).toBeCloseTo(19.8, 1);
-    expect(look.spacing).toBeCloseTo(0.06, 2);
-    expect(look.tilt).toBeCloseTo(-3, 1);
-    await shot(page, 'pdf-stamp-on-screen');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
   }, LONG);

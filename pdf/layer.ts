@@ -8,7 +8,7 @@ import { shrinkImage } from '../core/shrink-image';
 import type { PdfAnnotation, PdfPageRef } from './doc';
 import {
   bbox, arrowHead, markAtPress, pictureMark, spanBox, keepsAtRelease, moveTo, resizeTo,
-  colourOf, widthOf, pointsOf, endsOf, num, RESIZABLE, BOX_KINDS, stampLabelSize, STAMP_SPACING, STAMP_TILT, type Tools,
+  colourOf, widthOf, pointsOf, endsOf, num, RESIZABLE, BOX_KINDS, type Tools,
 } from './marks';
 import { signaturePad, type Signature } from './signature';
 import { POINT_TOOLS } from './page-keys';
@@ -86,10 +86,7 @@ export function redraw(el: HTMLElement): void {
   } else if (a.kind === 'stamp') {
     el.style.color = colourOf(a);
     el.style.borderColor = colourOf(a);
-    // The label's size, spacing and tilt are the ones the writer gives it.
-    el.style.fontSize = stampLabelSize(b.w, b.h, String(a.text || '')) * k + 'px';
-    el.style.letterSpacing = STAMP_SPACING + 'em';
-    el.style.transform = 'rotate(' + -STAMP_TILT + 'deg)';
+    el.style.fontSize = 16 * k + 'px';
   } else if (a.kind === 'note') {
     const head = el.querySelector<HTMLElement>('.pdf-note-head');
     const body = el.querySelector<HTMLElement>('.pdf-ann-body');

@@ -35,16 +35,6 @@ export const pointsOf = (a: PdfAnnotation): Pt[] => (Array.isArray(a.pts) ? (a.p
 const pt = (v: unknown): Pt => (Array.isArray(v) ? [num(v[0]), num(v[1])] : [0, 0]);
 export const endsOf = (a: PdfAnnotation): [Pt, Pt] => [pt(a.p1), pt(a.p2)];
 
-/** A stamp's tilt, in degrees anticlockwise, and the space after each letter of its label, in ems. */
-export const STAMP_TILT = 3;
-export const STAMP_SPACING = 0.06;
-
-/** The text size of a stamp's label in a box of w × h: as large as fits its letters. */
-export function stampLabelSize(w: number, h: number, label: string): number {
-  const n = [...label].length;
-  return n ? Math.min(0.55 * h, (w - 12) / (0.68 * n)) : 0.55 * h;
-}
-
 /** A stamp's width when made: 13 per letter and 28. */
 export const stampWidth = (label: string): number => 13 * label.length + 28;
 

@@ -7,7 +7,7 @@
 import { loadLib } from '../core/libs';
 import { IDB } from './idb';
 import type { PdfDoc, PdfAnnotation, FormValue } from './doc';
-import { bbox, colourOf, widthOf, pointsOf, endsOf, num, stampLabelSize, STAMP_TILT, STAMP_SPACING, type Box } from './marks';
+import { bbox, colourOf, widthOf, pointsOf, endsOf, num, type Box } from './marks';
 import { toWriter, frameBox, norm360, hexToRgb, wrapLines } from './geometry';
 import { TextFonts, runsWidth } from './text-fonts';
 import { pagePictures, type PictureMaker, type PagePictures } from './picture';
@@ -178,29 +178,14 @@ function at(c: Ctx, x: number, y: number): { x: number; y: number } {
   return { x: c.f.ox + X, y: c.f.oy + Y };
 }
 
-/** The point p turned by deg anticlockwise about o (writer's coordinates). */
-function turnAbout(p: { x: number; y: number }, o: { x: number; y: number }, deg: number): { x: number; y: number } {
-  const a = (deg * Math.PI) / 180;
-  const dx = p.x - o.x, dy = p.y - o.y;
-  return { x: o.x + dx * Math.cos(a) - dy * Math.sin(a), y: o.y + dx * Math.sin(a) + dy * Math.cos(a) };
-}
-
-/** A tilt about a writer's point, and space added after every character. */
-interface TextLook { tilt?: number; about?: { x: number; y: number }; spacing?: number }
-
-async function drawText(c: Ctx, text: string, x: number, y: number, size: number, colour: PdfLibT.Color, opacity = 1, base?: Font, look: TextLook = {}): Promise<void> {
-  const { degrees, pushGraphicsState, popGraphicsState, setCharacterSpacing } = c.w.lib;
+async function drawText(c: Ctx, text: string, x: number, y: number, size: number, colour: PdfLibT.Color, opacity = 1, base?: Font): Promise<void> {
+  const { degrees } = c.w.lib;
   const runs = await c.w.fonts.runs(text, base || c.w.fonts.regular);
-  const tilt = look.tilt || 0;
-  const spacing = look.spacing || 0;
   let p = at(c, x, y);
-  if (tilt && look.about) p = turnAbout(p, look.about, tilt);
-  const rad = ((c.r + tilt) * Math.PI) / 180;
+  const rad = (c.r * Math.PI) / 180;
   for (const run of runs) {
-    if (spacing) c.page.pushOperators(pushGraphicsState(), setCharacterSpacing(spacing));
-    c.page.drawText(run.text, { x: p.x, y: p.y, size, font: run.font, color: colour, opacity, rotate: degrees(c.r + tilt) });
-    if (spacing) c.page.pushOperators(popGraphicsState());
-    const w = run.font.widthOfTextAtSize(run.text, size) + spacing * [...run.text].length;
+    c.page.drawText(run.text, { x: p.x, y: p.y, size, font: run.font, color: colour, opacity, rotate: degrees(c.r) });
+    const w = run.font.widthOfTextAtSize(run.text, size);
     p = { x: p.x + Math.cos(rad) * w, y: p.y + Math.sin(rad) * w };
   }
 }
@@ -241,17 +226,14 @@ async function drawMark(c: Ctx, a: PdfAnnotation): Promise<void> {
       return;
     }
     case 'stamp': {
-      // As on screen: tilted about its centre, its letters spaced.
-      const about = at(c, b.x + b.w / 2, b.y + b.h / 2);
-      c.page.drawRectangle({ ...turnAbout(corner(), about, STAMP_TILT), width: b.w, height: b.h, rotate: degrees(c.r + STAMP_TILT), borderColor: colour(), borderWidth: 2.5, borderOpacity: 0.9 });
+      rect({ borderColor: colour(), borderWidth: 2.5, borderOpacity: 0.9 });
       const label = typeof a.text === 'string' ? a.text : '';
       if (!label) return;
-      const s = stampLabelSize(b.w, b.h, label);
+      const chars = [...label].length;
+      const s = Math.min(0.55 * b.h, (b.w - 12) / (0.68 * chars));
       const runs = await c.w.fonts.runs(label, c.w.fonts.bold);
-      const text = runs.map(r => r.text).join('');
-      const spacing = STAMP_SPACING * s;
-      const tw = runsWidth(runs, s) + spacing * [...text].length;
-      await drawText(c, text, b.x + (b.w - tw) / 2, b.y + b.h / 2 + 0.36 * s, s, colour(), 0.9, c.w.fonts.bold, { tilt: STAMP_TILT, about, spacing });
+      const tw = runsWidth(runs, s);
+      await drawText(c, runs.map(r => r.text).join(''), b.x + (b.w - tw) / 2, b.y + b.h / 2 + 0.36 * s, s, colour(), 0.9, c.w.fonts.bold);
       return;
     }
     case 'rect':
