@@ -143,7 +143,7 @@ describe.each(MODES)('input safety from %s', mode => {
       btns[0].style.color = 'rgb(180, 35, 24)';
       return btns.map(b => [getComputedStyle(b.querySelector('svg')!).stroke, getComputedStyle(b).color]);
     });
-    expect(colours).toHaveLength(18);
+    expect(colours).toHaveLength(25);
     for (const [stroke, colour] of colours) expect(stroke).toBe(colour);
     expect(colours[0][0]).toBe('rgb(180, 35, 24)');
     await shot(o.page, 'safety-icons-' + mode);
