@@ -307,42 +307,68 @@ describe.each(MODES)('what comes in stays safe and loses nothing, from %s', mode
 
 describe('a long open', () => {
   it('of a 1,000,000-row .xlsx shows its progress, stops on Cancel with nothing stored, and completes when left to run', async () => {
+    // Counts the readers started and ended, and every frame that showed an opening dialog
+    // without its bar. While `hold` is set the reader's last answer (the book, or why it
+    // failed) is kept from the page, so the open is still running whenever the scenario
+    // looks, however fast this machine reads the file.
     const o = await openSuite(browser, 'file', { init: `(() => {
       const W = window.Worker;
-      window.__workers = { started: 0, ended: 0 };
+      const seen = window.__workers = { started: 0, ended: 0, hold: false, held: 0, bare: 0 };
       window.Worker = class extends W {
-        constructor(...a) { super(...a); window.__workers.started++; }
-        terminate() { window.__workers.ended++; super.terminate(); }
+        constructor(...a) { super(...a); seen.started++; }
+        terminate() { seen.ended++; super.terminate(); }
+        get onmessage() { return super.onmessage; }
+        set onmessage(fn) {
+          super.onmessage = fn && (e => {
+            if (seen.hold && e.data && typeof e.data === 'object' && 'ok' in e.data) { seen.held++; return; }
+            fn.call(this, e);
+          });
+        }
       };
+      const look = () => {
+        for (const d of document.querySelectorAll('[role="dialog"][aria-label^="Opening "]')) if (!d.querySelector('progress')) seen.bare++;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     })();` });
+    type Seen = { started: number; ended: number; hold: boolean; held: number; bare: number };
+    const seen = () => o.page.evaluate(() => (window as unknown as { __workers: Seen }).__workers);
     const bytes = Buffer.from(bigXlsx(1_000_000));
-    const count = () => o.page.evaluate(key => JSON.parse(localStorage.getItem(key) || '[]').length as number, STORE);
-    const choose = async () => {
-      const [chooser] = await Promise.all([o.page.waitForEvent('filechooser'), o.page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); })]);
+    // Files in the page's list, and in what the device keeps (a book this large is not kept, so both are read).
+    const files = () => o.page.evaluate(key => [window.TorvelSuite!.Store.all().length, JSON.parse(localStorage.getItem(key) || '[]').length as number], STORE);
+    /** Starts an open of the file as the person would; `ended()` waits until that open has finished one way or another. */
+    const choose = async (hold: boolean) => {
+      await o.page.evaluate(h => { (window as unknown as { __workers: Seen }).__workers.hold = h; }, hold);
+      const [chooser] = await Promise.all([o.page.waitForEvent('filechooser'), o.page.evaluate(() => {
+        (window as unknown as { __open: Promise<void> }).__open = window.TorvelSuite!.openFromDevice();
+      })]);
       await chooser.setFiles({ name: 'million.xlsx', mimeType: 'application/octet-stream', buffer: bytes });
     };
-    const before = await count();
+    const ended = () => o.page.evaluate(() => (window as unknown as { __open: Promise<void> }).__open);
+    const before = await files();
     const dialog = o.page.getByRole('dialog', { name: 'Opening million.xlsx' });
 
-    await choose();
-    await dialog.waitFor({ timeout: 5000 });
+    await choose(true);
+    await dialog.waitFor({ timeout: 20000 });
     expect(await dialog.locator('progress').count()).toBe(1);
     expect(await o.page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
     await shot(o.page, 'safety-long-open-file');
     await o.page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached', timeout: 2000 });
-    expect(await o.page.evaluate(() => (window as unknown as { __workers: unknown }).__workers)).toEqual({ started: 1, ended: 1 });
-    await o.page.waitForTimeout(500);
-    expect(await count()).toBe(before);
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    await ended();
+    expect(await seen()).toMatchObject({ started: 1, ended: 1, bare: 0 });
+    expect(await files()).toEqual(before);
     expect(await toastOf(o.page)).not.toContain('Could not open');
     expect(await o.page.locator('#home-btn').isHidden()).toBe(true);
+    expect(await o.page.locator('#main').getAttribute('data-app')).toBe('home');
 
     const t0 = Date.now();
-    await choose();
-    await dialog.waitFor({ timeout: 5000 });
-    await o.page.waitForFunction(() => (document.querySelector('.toast')?.textContent || '') === 'Opened million.xlsx', null, { timeout: 280_000, polling: 500 });
+    await choose(false);
+    await ended();
     const seconds = (Date.now() - t0) / 1000;
+    expect(await toastOf(o.page)).toContain('Opened million.xlsx');
     expect(await dialog.count()).toBe(0);
+    expect(await seen()).toMatchObject({ started: 2, ended: 2, bare: 0 });
     const opened = await o.page.evaluate(() => {
       const s = window.TorvelSuite!;
       const book = (s.MODULES.grid as unknown as { book: { sheets: { name: string; rows: number }[] } }).book;
