@@ -47,8 +47,8 @@ export async function people(page: Page): Promise<string[]> {
   return page.locator('.cx-people li').allTextContents();
 }
 
-export async function waitPeople(page: Page, n: number): Promise<void> {
-  await page.waitForFunction(k => document.querySelectorAll('.cx-people li').length === k, n, { timeout: 20000 });
+export async function waitPeople(page: Page, n: number, timeout = 20000): Promise<void> {
+  await page.waitForFunction(k => document.querySelectorAll('.cx-people li').length === k, n, { timeout });
 }
 
 /** Tile names, own tile first. */
@@ -61,6 +61,6 @@ export async function waitTiles(page: Page, n: number): Promise<void> {
 }
 
 /** Waits until a chat line or system line with this text shows. */
-export async function seesInChat(page: Page, text: string): Promise<void> {
-  await page.locator('.cx-chat-list').getByText(text, { exact: false }).first().waitFor({ timeout: 20000 });
+export async function seesInChat(page: Page, text: string, timeout = 20000): Promise<void> {
+  await page.locator('.cx-chat-list').getByText(text, { exact: false }).first().waitFor({ timeout });
 }

@@ -1,8 +1,11 @@
 // The lobby, the code dialog and the call screen in use: codes passed through the
-// dialog, a camera turned on later, a shared screen, low-data mode read from the
-// sender's statistics, the file limit, hand cards, and screenshots of each screen.
+// dialog, a camera turned on later, a shared screen, low-data mode as the limits it sets
+// on the senders, the file limit, hand cards, and screenshots of each screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openSuite, shot, troubles, type Opened } from './harness';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person, admit, dialogCode, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
@@ -22,7 +25,7 @@ async function shots(page: Page, name: string, prepare?: () => Promise<void>): P
       await page.setViewportSize({ width, height: 860 });
       await page.emulateMedia({ colorScheme });
       await prepare?.();
-      await page.waitForTimeout(150);
+      await nextFrames(page);
       paths.push(await shot(page, `connect-${name}-${width}-${colorScheme}`));
       // Nothing may stick out sideways at this width.
       const wide = await page.evaluate(() => [...document.querySelectorAll('#main *')]
@@ -45,25 +48,43 @@ function seesPicture(page: Page, name: string): Promise<unknown> {
 /** The host's tile of one person, by name. */
 const tileOf = (page: Page, name: string) => page.locator('.cx-tile', { has: page.locator('figcaption', { hasText: new RegExp('^' + name + '$') }) });
 
-/** Bits per second the host's video sender to its first peer sends, over `ms`. */
-function videoRate(page: Page, ms = 3000): Promise<{ bps: number; width: number }> {
-  return page.evaluate(async ms => {
-    const call = (window as unknown as Win).TorvelSuite.MODULES.connect.call;
-    const peer = [...call.peers.values()][0] as { vT: RTCRtpTransceiver };
-    const read = async () => {
-      const stats = await peer.vT.sender.getStats();
-      let bytes = 0, width = 0;
-      stats.forEach((s: { type: string; bytesSent?: number; frameWidth?: number }) => {
-        if (s.type === 'outbound-rtp') { bytes += s.bytesSent || 0; width = Math.max(width, s.frameWidth || 0); }
-      });
-      return { bytes, width, at: performance.now() };
-    };
-    const a = await read();
-    await new Promise(r => setTimeout(r, ms));
-    const b = await read();
-    return { bps: ((b.bytes - a.bytes) * 8) / ((b.at - a.at) / 1000), width: b.width };
-  }, ms);
+/** Resolves once the page has drawn two more frames, so a new width or theme is on screen. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>(r => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
+
+interface VideoAsk { maxBitrate: number | null; scale: number; width: number; target: number; camera: number }
+
+/**
+ * For each of the host's peers: the limits set on the first encoding of its video sender,
+ * the width and the target rate its encoder works to now, and the camera's own width.
+ */
+function videoAsks(page: Page): Promise<VideoAsk[]> {
+  return page.evaluate(async () => {
+    const call = (window as unknown as Win).TorvelSuite.MODULES.connect.call;
+    const out: VideoAsk[] = [];
+    for (const peer of call.peers.values() as Iterable<{ vT: RTCRtpTransceiver }>) {
+      const sender = peer.vT.sender;
+      const e = sender.getParameters().encodings[0] || {};
+      let width = 0, target = 0;
+      (await sender.getStats()).forEach((s: { type: string; frameWidth?: number; targetBitrate?: number }) => {
+        if (s.type === 'outbound-rtp') { width = Math.max(width, s.frameWidth || 0); target = Math.max(target, s.targetBitrate || 0); }
+      });
+      out.push({ maxBitrate: e.maxBitrate ?? null, scale: e.scaleResolutionDownBy ?? 1, width, target, camera: sender.track?.getSettings().width || 0 });
+    }
+    return out;
+  });
+}
+
+/** Files this run hands to the file chooser by path (a path costs nothing to pass; 8 MB of bytes through the driver took 25 s on two cores). */
+const scratch = mkdtempSync(join(tmpdir(), 'torvel-connect-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+// An 8,000,000-byte file took 9 s to reach two people on two cores with only this file's
+// scenarios running, against 5 s on fifteen; three more people joined in 33 s there.
+// The waits below allow several times that, for the other scenarios running beside these.
+const FILE_ARRIVES_MS = 60_000;
+const JOIN_MS = 60_000;
 
 describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () => {
   let browser: Browser;
@@ -212,34 +233,40 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     await showsShape(ann.page, camera);
   });
 
-  it('lowers the sending rate in low-data mode, as the sender\'s statistics show', async () => {
-    const before = await videoRate(host.page);
-    await host.page.locator('[data-ctl="low"]').click();
-    expect(await host.page.locator('[data-ctl="low"]').getAttribute('aria-pressed')).toBe('true');
-    expect(await host.page.locator('.toast').textContent()).toBe('Low-data mode on: smaller video to save data');
-    await host.page.waitForTimeout(1500);
-    const after = await videoRate(host.page);
-    expect(before.bps).toBeGreaterThan(300_000);
-    expect(after.bps).toBeLessThan(190_000);
-    expect(after.width).toBeLessThanOrEqual(Math.ceil(before.width / 2));
-    await host.page.locator('[data-ctl="low"]').click();
-    expect(await host.page.locator('.toast').textContent()).toBe('Low-data mode off');
+  it('asks each video sender for half the picture and at most 150 kbit/s in low-data mode, and lifts both when it ends', async () => {
+    const low = host.page.locator('[data-ctl="low"]');
+    const limits = async () => (await videoAsks(host.page)).map(a => [a.maxBitrate, a.scale]);
+    expect(await limits()).toEqual([[null, 1], [null, 1]]);
+    await low.click();
+    await host.page.locator('[data-ctl="low"][aria-pressed="true"]').waitFor();
+    await expect.poll(() => host.page.locator('.toast').textContent()).toBe('Low-data mode on: smaller video to save data');
+    await expect.poll(limits).toEqual([[150_000, 2], [150_000, 2]]);
+    // The encoders follow: at most half the camera's width, working to a rate under the cap.
+    // (A busy machine may lower them further on its own, never above these.)
+    await expect.poll(async () => (await videoAsks(host.page)).map(a => a.width > 0 && a.width <= Math.ceil(a.camera / 2) && a.target > 0 && a.target <= 150_000), { timeout: 20000 })
+      .toEqual([true, true]);
+    await low.click();
+    await host.page.locator('[data-ctl="low"][aria-pressed="false"]').waitFor();
+    await expect.poll(() => host.page.locator('.toast').textContent()).toBe('Low-data mode off');
+    await expect.poll(limits).toEqual([[null, 1], [null, 1]]);
   });
 
   it('refuses a file one byte over 8,000,000 with its sentence and sends one of exactly that size', async () => {
     const pick = async (size: number) => {
+      const path = join(scratch, `f${size}.bin`);
+      writeFileSync(path, Buffer.alloc(size, 7));
       const [chooser] = await Promise.all([bob.page.waitForEvent('filechooser'), bob.page.locator('[data-ctl="file"]').click()]);
-      await chooser.setFiles({ name: `f${size}.bin`, mimeType: 'application/octet-stream', buffer: Buffer.alloc(size, 7) });
+      await chooser.setFiles(path);
     };
     await pick(8_000_001);
     await bob.page.locator('.toast', { hasText: 'Files up to 8 MB can be sent in a call' }).waitFor();
     await pick(8_000_000);
-    await seesInChat(bob.page, 'You sent f8000000.bin');
+    await seesInChat(bob.page, 'You sent f8000000.bin', FILE_ARRIVES_MS);
     for (const p of [host.page, ann.page]) {
-      await p.getByRole('button', { name: 'Save f8000000.bin' }).waitFor({ timeout: 30000 });
+      await p.getByRole('button', { name: 'Save f8000000.bin' }).waitFor({ timeout: FILE_ARRIVES_MS });
       expect(await p.getByRole('button', { name: /^Save f8000001/ }).count()).toBe(0);
     }
-  });
+  }, 3 * FILE_ARRIVES_MS);
 
   it('keeps four hand cards: a fifth raised hand pushes out the oldest', async () => {
     for (const name of ['Cy', 'Dee', 'Eve']) {
@@ -247,20 +274,20 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
       more.push(o);
       await host.page.locator('[data-ctl="invite"]').click();
       await admit(host.page, o.page, { cam: false, mic: false });
-      await waitPeople(o.page, 3 + more.length);
+      await waitPeople(o.page, 3 + more.length, JOIN_MS);
     }
-    await waitPeople(host.page, 6);
+    await waitPeople(host.page, 6, JOIN_MS);
     const order: [Opened, string][] = [[ann, 'Ann'], [bob, 'Bob'], [more[0], 'Cy'], [more[1], 'Dee'], [more[2], 'Eve']];
     for (const [o, name] of order) {
       await o.page.locator('[data-ctl="hand"]').click();
-      await host.page.locator('.cx-alert', { hasText: name + ' raised their hand' }).waitFor();
+      await host.page.locator('.cx-alert', { hasText: name + ' raised their hand' }).waitFor({ timeout: JOIN_MS });
     }
     const cards = await host.page.locator('.cx-alert b').allTextContents();
     expect(cards).toEqual(['Bob', 'Cy', 'Dee', 'Eve']);
     expect(await host.page.locator('.cx-hands').textContent()).toBe('5 raised');
     expect(await host.page.locator('.cx-hands').getAttribute('title')).toBe('Ann, Bob, Cy, Dee, Eve');
     await shots(host.page, 'call-hands');
-  });
+  }, 5 * JOIN_MS);
 });
 
 describe.skipIf(!isolated)('a room link', () => {
