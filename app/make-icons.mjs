@@ -1,12 +1,12 @@
 // Draws the application icons from the suite's logo (core/logo.ts):
 // build/icon.png (512 px) and build/icon.ico (PNG images of 16 to 256 px).
 // Run with Chromium on the PATH (or CHROMIUM_PATH): node app/make-icons.mjs
-import * as esbuild from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { writeFileSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { loadLogoSvg } from '../scripts/logo.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, 'build');
@@ -33,15 +33,8 @@ export function icoOf(images) {
   return Buffer.concat([head, ...images.map(i => i.png)]);
 }
 
-async function logoSvg() {
-  const src = readFileSync(join(here, '..', 'core', 'logo.ts'), 'utf8');
-  const { code } = await esbuild.transform(src, { loader: 'ts', format: 'esm' });
-  const mod = await import('data:text/javascript,' + encodeURIComponent(code));
-  return mod.logoSvg;
-}
-
 async function main() {
-  const svg = await logoSvg();
+  const svg = await loadLogoSvg();
   const exe = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run'] });
   const page = await browser.newPage();

@@ -1,6 +1,12 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Server } from 'node:http';
+// @ts-expect-error plain script without declarations
+import { serve } from '../scripts/serve.mjs';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -89,5 +95,40 @@ describe.each(MODES)('suite spine from %s', mode => {
     const o2 = await openSuite(browser, mode, { hash: '#join=abcd', init: connect });
     await o2.page.waitForSelector('#connect-stub', { state: 'attached' });
     await o2.context.close();
+  });
+});
+
+describe('the page\'s icon', () => {
+  const dist = process.env.TORVEL_DIST || join(__dirname, '..', 'dist');
+
+  it('is declared and shipped, so a browser asks for it and never for a /favicon.ico that is not there', async () => {
+    // A server of its own, to hear every request the browser makes, its own included.
+    const asked: string[] = [];
+    const server = await serve(dist, 0) as Server;
+    server.on('request', req => asked.push(req.url || ''));
+    const addr = server.address();
+    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(base);
+      await page.waitForSelector('#topbar');
+      // The browser asks for an icon on its own once the page has loaded.
+      await expect.poll(() => asked.filter(u => /\.(svg|ico)$/.test(u)), { timeout: 20000 }).not.toEqual([]);
+      expect(asked).not.toContain('/favicon.ico');
+      const href = await page.locator('link[rel="icon"]').getAttribute('href', { timeout: 1000 });
+      expect(href).toBe('icon.svg');
+      expect(asked).toContain('/icon.svg');
+      const answer = await context.request.get(base + href);
+      expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+      const svg = await answer.text();
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+      // From file:// the same address names the file beside the page.
+      const fromFile = fileURLToPath(new URL(href!, 'file://' + join(dist, 'index.html')));
+      expect(existsSync(fromFile) && readFileSync(fromFile, 'utf8')).toBe(svg);
+    } finally {
+      await context.close();
+      await new Promise<void>(r => server.close(() => r()));
+    }
   });
 });

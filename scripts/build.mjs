@@ -1,11 +1,12 @@
 // Builds the page into dist/: the core bundle as one classic script, each format
 // library as its own classic script under dist/lib/, the style sheet, the assets,
-// and index.html with its content rules naming each inline script by its hash.
+// the icon drawn from the logo, and index.html with its content rules naming each inline script by its hash.
 import * as esbuild from 'esbuild';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdirSync, rmSync, readdirSync, cpSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadLogoSvg, svgFile } from './logo.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // TORVEL_DIST builds elsewhere, so that separate checkouts of work in progress do not share one dist/.
@@ -76,6 +77,8 @@ async function build() {
   const extra = join(root, 'core', 'libs', 'extra.mjs');
   if (existsSync(extra)) await (await import(extra)).default({ esbuild, root, dist, common });
   if (existsSync(join(root, 'assets', 'static'))) cpSync(join(root, 'assets', 'static'), join(dist, 'static'), { recursive: true });
+  // The page's icon, which it declares, so that no browser asks for a favicon.ico.
+  writeFileSync(join(dist, 'icon.svg'), svgFile((await loadLogoSvg())(32)));
   writeFileSync(join(dist, 'index.html'), buildPage(readFileSync(join(root, 'index.html'), 'utf8')));
   if (!quiet) console.log('built dist/ in ' + (Date.now() - t0) + ' ms');
 }
