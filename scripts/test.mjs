@@ -5,7 +5,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
-import { ensureChromium } from './chromium.mjs';
+import { installTools } from './test-tools.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = name => join(root, 'node_modules', '.bin', name);
@@ -28,10 +28,11 @@ function step(label, cmd, args, counts) {
 }
 
 const only = process.argv[2];
+// Chromium and the programs the tests check written files with, installed where missing.
+if (only !== 'types') installTools();
 if (!only || only === 'types') step('type check', bin('tsc'), ['-p', '.']);
 if (!only || only === 'unit') step('unit tests', bin('vitest'), ['run'], join(tmpdir(), `torvel-unit-${process.pid}.json`));
 if (!only || only === 'e2e') {
-  ensureChromium();
   step('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
   const e2e = [bin('vitest'), 'run', '--config', 'vitest.e2e.config.ts'];
   // The scenarios run in a network namespace of their own with only lo up, so a call's
