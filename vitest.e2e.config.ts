@@ -1,4 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { availableParallelism } from 'node:os';
+
+// Each scenario file drives a browser with several pages (a call's people encode and decode
+// fake camera video), so files run side by side only where there are cores for them: one at
+// a time on two cores (four at once there starved the pages until loads timed out), up to
+// four on eight or more.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -9,7 +16,7 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 60000,
     pool: 'forks',
-    maxWorkers: 4,
+    maxWorkers: workers,
     fileParallelism: true,
   },
 });

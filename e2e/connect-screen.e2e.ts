@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSuite, shot, troubles, type Opened } from './harness';
+import { openSuite, shot, troubles, frames, type Opened } from './harness';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person, admit, dialogCode, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
 
@@ -25,11 +25,12 @@ async function shots(page: Page, name: string, prepare?: () => Promise<void>): P
       await page.setViewportSize({ width, height: 860 });
       await page.emulateMedia({ colorScheme });
       await prepare?.();
-      await nextFrames(page);
+      await frames(page);
       paths.push(await shot(page, `connect-${name}-${width}-${colorScheme}`));
-      // Nothing may stick out sideways at this width.
+      // Nothing may stick out sideways at this width, but for a hand card on its way out,
+      // which slides off to the side (on a slow machine the cards' time can end during the shots).
       const wide = await page.evaluate(() => [...document.querySelectorAll('#main *')]
-        .filter(e => { const r = e.getBoundingClientRect(); return r.width > 0 && r.right > innerWidth + 1 && getComputedStyle(e).position !== 'fixed'; })
+        .filter(e => { const r = e.getBoundingClientRect(); return r.width > 0 && r.right > innerWidth + 1 && getComputedStyle(e).position !== 'fixed' && !e.closest('.cx-alert.out'); })
         .map(e => e.tagName + '.' + (e as HTMLElement).className).slice(0, 5));
       expect(wide, `${name} ${width} ${colorScheme}`).toEqual([]);
     }
@@ -47,11 +48,6 @@ function seesPicture(page: Page, name: string): Promise<unknown> {
 
 /** The host's tile of one person, by name. */
 const tileOf = (page: Page, name: string) => page.locator('.cx-tile', { has: page.locator('figcaption', { hasText: new RegExp('^' + name + '$') }) });
-
-/** Resolves once the page has drawn two more frames, so a new width or theme is on screen. */
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>(r => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-}
 
 interface VideoAsk { maxBitrate: number | null; scale: number; width: number; target: number; camera: number }
 

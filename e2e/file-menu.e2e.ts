@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync, existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES } from './harness';
 import { has } from '../pdf/node-support';
 
 let browser: Browser;
@@ -89,7 +89,8 @@ describe.each(MODES)('File menu from %s', mode => {
     // Ctrl+P in the page prints once.
     await body.click();
     await page.keyboard.press('Control+p');
-    await page.waitForTimeout(200);
+    await expect.poll(() => prints(page)).toBe(2);
+    await frames(page);
     expect(await prints(page)).toBe(2);
 
     // Options: the author and the currency.

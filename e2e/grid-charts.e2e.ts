@@ -64,9 +64,9 @@ describe.each(MODES)('Grid charts, merges and summaries from %s', mode => {
     await page.mouse.down();
     await page.mouse.move(grip.x - 2000, grip.y - 2000, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(700);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('torvel-office-files-v1')!)[0].content.sheets[0].charts[0]);
-    expect(stored).toMatchObject({ type: 'pie', title: 'Q1/Q2', x: 0, w: 260, h: 200, range: 'A1:B4' });
+    // The moved and resized chart is saved with the book once the save's wait has passed.
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('torvel-office-files-v1')!)[0].content.sheets[0].charts[0]);
+    await expect.poll(stored).toMatchObject({ type: 'pie', title: 'Q1/Q2', x: 0, w: 260, h: 200, range: 'A1:B4' });
 
     // After a reload the chart is drawn again from the stored book.
     await page.reload();

@@ -37,9 +37,8 @@ describe('Grid sheet', () => {
     await page.keyboard.press('Control+z');
     expect(await page.locator('.fx').inputValue()).toBe('2');
     await page.keyboard.press('Control+y');
-    await page.waitForTimeout(700);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('torvel-office-files-v1')!)[0].content.sheets[0].cells);
-    expect(stored.A3.r).toBe('=SUM(A1:A2)');
+    // The redone cell is saved with the rest once the save's wait has passed.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('torvel-office-files-v1')!)[0].content.sheets[0].cells.A3?.r)).toBe('=SUM(A1:A2)');
     await shot(page, 'grid-sheet');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();
@@ -72,22 +71,23 @@ describe('Grid sheet', () => {
     await page.getByRole('tab', { name: 'View' }).click();
     await page.getByRole('button', { name: 'Keep the top row visible' }).click();
     await page.locator('.sheet-area').evaluate(el => { el.scrollTop = 900; });
-    await page.waitForTimeout(100);
-    const area = (await page.locator('.sheet-area').boundingBox())!;
-    const row1 = (await page.locator('tr[data-r="0"] td[data-c="0"]').boundingBox())!;
-    expect(Math.round(row1.y - area.y)).toBe(26);
+    const below = async () => {
+      const area = (await page.locator('.sheet-area').boundingBox())!;
+      const row1 = (await page.locator('tr[data-r="0"] td[data-c="0"]').boundingBox())!;
+      return Math.round(row1.y - area.y);
+    };
+    await expect.poll(below).toBe(26);
     // Freeze the first column too and scroll sideways: A1 stays at the corner, over the frozen row's other cells, under column A's header.
     await typeInto(page, 'A1', 'Corner');
     await page.getByRole('button', { name: 'Keep the first column visible' }).click();
     await page.locator('.sheet-area').evaluate(el => { el.scrollTop = 900; el.scrollLeft = 700; });
-    await page.waitForTimeout(100);
-    const corner = await page.evaluate(() => {
+    const corner = () => page.evaluate(() => {
       const area = document.querySelector('.sheet-area')!.getBoundingClientRect();
       const at = (x: number, y: number) => document.elementFromPoint(area.left + x, area.top + y)?.closest('td, th');
       const a1 = at(60, 26 + 13), head = at(60, 13);
       return { a1: a1?.querySelector('input')?.getAttribute('aria-label'), head: head?.textContent };
     });
-    expect(corner).toEqual({ a1: 'A1', head: 'A' });
+    await expect.poll(corner).toEqual({ a1: 'A1', head: 'A' });
     await shot(page, 'grid-frozen');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();

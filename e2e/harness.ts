@@ -75,3 +75,14 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+/**
+ * Resolves once the page has drawn `n` more frames: after an action whose effect must not
+ * happen (a second print, a save), the page has then run what that action set going.
+ */
+export function frames(page: Page, n = 2): Promise<void> {
+  return page.evaluate(k => new Promise<void>(r => {
+    const next = (left: number) => (left ? requestAnimationFrame(() => next(left - 1)) : setTimeout(r, 0));
+    next(k);
+  }), n);
+}

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES } from './harness';
 import { fixture, has, grey, shade } from '../pdf/node-support';
 
 let browser: Browser;
@@ -211,7 +211,9 @@ describe.each(MODES)('PDF editor from %s', mode => {
       const sel = document.querySelector<HTMLSelectElement>('select[aria-label="Zoom"]')!;
       for (const v of ['2', '0.5']) { sel.value = v; sel.dispatchEvent(new Event('change')); }
     });
-    await page.waitForTimeout(500);
+    // The second change's drawing replaces the first's: three pages once it has run, and no more after.
+    await expect.poll(() => pageCount(page)).toBe(3);
+    await frames(page);
     expect(await pageCount(page)).toBe(3);
     expect(await zoom.inputValue()).toBe('0.5');
     await zoom.selectOption('2');

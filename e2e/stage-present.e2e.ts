@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -34,6 +34,8 @@ describe.each(MODES)('Presenting and printing from %s', mode => {
     await page.locator('.st-thumb').nth(1).click();
     const presentBtn = page.getByRole('button', { name: '▶ Present' });
     await presentBtn.focus();
+    // The page's clock stands still from here, so the presentation's clock shows only the time put forward below.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()) + 1000);
     await page.keyboard.press('Enter');
     const overlay = page.getByRole('dialog', { name: 'Presenting' });
     await overlay.waitFor();
@@ -85,7 +87,9 @@ describe.each(MODES)('Presenting and printing from %s', mode => {
     await openDeck(page);
     await page.getByRole('button', { name: '▶ Present' }).click();
     await page.keyboard.press('n');
-    await page.waitForTimeout(600);
+    await page.locator('.st-present .st-notes').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await frames(page);
     await shot(page, `stage-present-${mode}`);
     await page.keyboard.press('Escape');
     await page.evaluate(() => (window.TorvelSuite!.MODULES.stage as unknown as { printSlides(): void }).printSlides());

@@ -117,7 +117,7 @@ describe('placeholders on the canvas', () => {
       app.render();
     });
     await page.locator(body).click();
-    await page.waitForTimeout(50);
+    await page.waitForFunction(() => getSelection()?.toString() === '[Your name] · [Date]');
     await page.keyboard.type('Ana');
     expect(await page.evaluate(() => (window.TorvelSuite!.MODULES.stage as unknown as { cur(): { body: string } }).cur().body)).toBe('Ana');
     expect(await troubles(o)).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES, type Opened } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, type Opened } from './harness';
 import { readFileSync } from 'node:fs';
 
 let browser: Browser;
@@ -83,8 +83,10 @@ describe.each(MODES)('Write from %s', mode => {
 
     await page(p).locator('p', { hasText: 'end' }).click();
     await p.keyboard.press('Control+p');
-    await p.waitForTimeout(200);
-    expect(await p.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+    const prints = () => p.evaluate(() => (window as unknown as { __prints: number }).__prints);
+    await expect.poll(prints).toBe(1);
+    await frames(p);
+    expect(await prints()).toBe(1);
 
     // Ctrl+S in the header saves nothing.
     await p.getByRole('tab', { name: 'Insert' }).click();
@@ -94,7 +96,7 @@ describe.each(MODES)('Write from %s', mode => {
     await p.keyboard.type('Top');
     const before = (await stored(p)).content.page.headerHTML;
     await p.keyboard.press('Control+s');
-    await p.waitForTimeout(100);
+    await frames(p);
     expect((await stored(p)).content.page.headerHTML).toBe(before);
     expect(await p.locator('.toast').textContent()).not.toBe('Saved on this device');
     await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
@@ -270,7 +272,7 @@ describe('Write dialogs, files and modes', () => {
     expect(await p.locator('[data-cmd="painter"]').getAttribute('class')).not.toContain('on');
     const before = await page(p).innerHTML();
     await page(p).locator('p').nth(1).locator('span').dblclick();
-    await p.waitForTimeout(100);
+    await frames(p);
     expect(await page(p).innerHTML()).toBe(before);
 
     // Title case over a footnote mark and a link.
