@@ -113,6 +113,17 @@ describe('Grid sheet', () => {
       await expect.poll(async () => (await stored())[to]).toBeDefined();
     }
     expect(await stored()).toEqual({ A9: { r: 'older' }, C5: { r: '=IF(D1="","",D1)' }, B6: { r: '', s: { b: true } } });
+    // A paste with no text and not from that copy (a picture copied in another program
+    // since) is no copy of the block: nothing is written over the cells.
+    await cell(page, 'B6').click();
+    await page.keyboard.press('Control+c');
+    await cell(page, 'C5').click();
+    await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array([137, 80, 78, 71])], 'p.png', { type: 'image/png' }));
+      document.activeElement!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    });
+    expect((await stored()).C5).toEqual({ r: '=IF(D1="","",D1)' });
     // The moved formula still works where it landed.
     await typeInto(page, 'D1', 'now');
     expect(await cell(page, 'C5').inputValue()).toBe('now');

@@ -28,6 +28,9 @@ import './grid.css';
 
 type Pos = { r: number; c: number };
 
+/** The clipboard type under which a copy from the sheet leaves its mark. */
+const CLIP_MARK_TYPE = 'application/x-torvel-grid-copy';
+
 let dragEnd: (() => void) | null = null;
 
 export const GridApp = {
@@ -43,6 +46,8 @@ export const GridApp = {
   extents: new Extents(),
   showFormulas: false,
   clip: null as GridClip | null,
+  /** The mark this page's last copy or cut put on the clipboard beside its text. */
+  clipMark: '',
   root: null as HTMLElement | null,
   table: null as HTMLTableElement | null,
   inputs: new Map<number, HTMLTableCellElement>(),
@@ -600,7 +605,9 @@ export const GridApp = {
     const cut = e.type === 'cut';
     const tsv = this.selTSV();
     this.clip = makeClip(this.sheet, this.box(), tsv, cut);
+    this.clipMark = Date.now().toString(36) + Math.random().toString(36).slice(2);
     e.clipboardData?.setData('text/plain', tsv);
+    e.clipboardData?.setData(CLIP_MARK_TYPE, this.clipMark);
     e.preventDefault();
     toast(cut ? 'Cut' : 'Copied');
     if (cut) {
@@ -615,8 +622,9 @@ export const GridApp = {
     if (!this.inSheet()) return;
     const text = e.clipboardData?.getData('text/plain') || '';
     // A block whose cells all show nothing puts the empty text on the clipboard; it is
-    // still Grid's own block, formulas and styles included.
-    const own = !!this.clip && text === this.clip.tsv;
+    // still Grid's own block, formulas and styles included, when the clipboard carries the
+    // mark of that copy (a picture copied since in another program has no text either).
+    const own = !!this.clip && text === this.clip.tsv && (text !== '' || e.clipboardData?.getData(CLIP_MARK_TYPE) === this.clipMark);
     if (!text && !own) return;
     e.preventDefault();
     this.snapshot();
