@@ -78,16 +78,14 @@ export const TABS: [string, () => string[]][] = [['Home', HOME], ['Insert', INSE
  * The ribbon: its tab row (the shell puts the File button before the tab list, which holds
  * the tabs only; the output buttons stand after it) and one toolbar per tab, each in its panel.
  */
-export function buildRibbon(): { ribbon: HTMLElement; tabRow: HTMLElement; bars: HTMLElement[] } {
+export function buildRibbon(): { ribbon: HTMLElement } {
   const list = h('div', { class: 'ribbon-tablist', role: 'tablist', 'aria-label': 'Ribbon' });
   const tabRow = h('div', { class: 'ribbon-tabs' }, list);
-  const bars: HTMLElement[] = [];
   const panels: HTMLElement[] = [];
   const tabs = TABS.map(([name, make], i) => {
     const tab = h('button', { type: 'button', class: 'ribbon-tab' + (i === 0 ? ' on' : ''), role: 'tab', id: 'g-tab-' + name.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': name }, name);
     list.append(tab);
     const bar = h('div', { class: 'toolbar', 'data-bar': name, role: 'toolbar', 'aria-label': name, html: make().join('') });
-    bars.push(bar);
     panels.push(h('div', { class: 'ribbon-panel', id: 'g-panel-' + name.toLowerCase(), hidden: i !== 0 }, bar));
     return tab;
   });
@@ -97,5 +95,5 @@ export function buildRibbon(): { ribbon: HTMLElement; tabRow: HTMLElement; bars:
     onSelect: (_i, chosen) => { for (const t of tabs) t.classList.toggle('on', t === chosen); },
   });
   const ribbon = h('div', { class: 'ribbon' }, tabRow, panels);
-  return { ribbon, tabRow, bars };
+  return { ribbon };
 }
