@@ -85,7 +85,7 @@ export function buildScreen(): WriteScreen {
   // The tab list holds the tabs only; the File button (added by the shell), Print and the two
   // saves stand beside it in the same row.
   const tabList = h('div', { class: 'w-tablist', role: 'tablist', 'aria-label': 'Ribbon' },
-    TABS.map((t, i) => h('button', { type: 'button', class: 'w-tab' + (i === 0 ? ' on' : ''), role: 'tab', id: 'w-tab-' + t.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': t }, t)));
+    TABS.map((t, i) => h('button', { type: 'button', class: 'w-tab', role: 'tab', id: 'w-tab-' + t.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': t }, t)));
   const tabs = h('div', { class: 'w-tabs' }, tabList, h('span', { class: 'grow' }));
   tabs.insertAdjacentHTML('beforeend',
     tbBtn('print', 'Print', withText(SVG.print, 'Print'))
