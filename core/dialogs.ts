@@ -69,6 +69,7 @@ export function returnTarget(before: HTMLElement | null): HTMLElement | null {
 export function holdFocus(back: HTMLElement, box: HTMLElement): void {
   const before = document.activeElement as HTMLElement | null;
   const kept = selectionIn(before);
+  const beneath = before?.closest<HTMLElement>('.modal-back') ?? null;
   back.addEventListener('keydown', (e: KeyboardEvent) => {
     if (e.key !== 'Tab') return;
     const list = focusables(box);
@@ -88,9 +89,18 @@ export function holdFocus(back: HTMLElement, box: HTMLElement): void {
     watch.disconnect();
     const now = document.activeElement;
     if (now && now !== document.body && !box.contains(now)) return;
-    // Another dialog opened by this one's action takes the focus itself.
-    if (document.querySelector('.modal-back')) return;
+    const open = $$('.modal-back');
+    const top = open[open.length - 1];
+    // Another dialog, opened by this one's action, takes the focus itself.
+    if (top && top !== beneath) return;
     const chosen = afterClose.get(back)?.();
+    if (top) {
+      // Opened from a dialog still on screen: the focus goes back into that one (to the
+      // opener, else its first control), never behind it.
+      const inside = [chosen, before].find(el => !!el && top.contains(el) && !el.closest('[hidden], [inert]') && !(el as HTMLButtonElement).disabled);
+      (inside || focusables(top)[0])?.focus({ preventScroll: true });
+      return;
+    }
     const target = chosen && usable(chosen) ? chosen : returnTarget(before);
     target?.focus({ preventScroll: true });
     if (!target || target !== before || !kept || !before.contains(kept.commonAncestorContainer)) return;

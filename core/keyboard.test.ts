@@ -167,6 +167,46 @@ describe('focus after a dialog closes', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('goes back into the dialog a second one was opened from, and leaves a dialog opened by the action alone', async () => {
+    const { back: outer, box } = modal('Sources');
+    const del = h('button', null, 'Delete');
+    box.append(h('button', null, 'Edit'), del);
+    del.focus();
+    const answer = confirmBox('Delete it anyway?');
+    await settle();
+    [...document.querySelectorAll('.modal button')].find(b => b.textContent === 'Cancel')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await answer;
+    await settle();
+    expect(document.activeElement).toBe(del);
+    // Tab is still kept inside the dialog underneath.
+    expect(key(document.activeElement!, 'Tab').defaultPrevented).toBe(true);
+
+    // Its opener redrawn meanwhile: the dialog's first control takes the focus.
+    del.focus();
+    const again = confirmBox('Delete it anyway?');
+    await settle();
+    box.replaceChildren(h('button', null, 'Add'));
+    [...document.querySelectorAll('.modal button')].find(b => b.textContent === 'Delete' && b.closest('.modal') !== box)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await again;
+    await settle();
+    expect(document.activeElement).toBe(box.firstChild);
+
+    // A dialog whose action opens the next one leaves the focus to that one.
+    const opener = h('button', null, 'Open');
+    main().append(opener);
+    outer.remove();
+    opener.focus();
+    const first = modal('First');
+    await settle();
+    const field = h('input', { 'aria-label': 'Name' });
+    const next = modal('Second');
+    next.box.append(field);
+    field.focus();
+    first.back.remove();
+    await settle();
+    expect(document.activeElement).toBe(field);
+  });
+
   it('finds the opener again when the action redrew it, and never leaves the focus on the body', async () => {
     const opener = h('button', { 'data-cmd': 'newEvent', class: 'btn' }, 'New event');
     main().append(h('button', null, 'First'), opener);

@@ -78,24 +78,20 @@ export const TABS: [string, () => string[]][] = [['Home', HOME], ['Insert', INSE
  * The ribbon: its tab row (the shell puts the File button before the tab list, which holds
  * the tabs only; the output buttons stand after it) and one toolbar per tab, each in its panel.
  */
-export function buildRibbon(): { ribbon: HTMLElement; tabRow: HTMLElement; bars: HTMLElement[] } {
+export function buildRibbon(): { ribbon: HTMLElement } {
   const list = h('div', { class: 'ribbon-tablist', role: 'tablist', 'aria-label': 'Ribbon' });
   const tabRow = h('div', { class: 'ribbon-tabs' }, list);
-  const bars: HTMLElement[] = [];
   const panels: HTMLElement[] = [];
   const tabs = TABS.map(([name, make], i) => {
-    const tab = h('button', { type: 'button', class: 'ribbon-tab' + (i === 0 ? ' on' : ''), role: 'tab', id: 'g-tab-' + name.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': name }, name);
+    const tab = h('button', { type: 'button', class: 'ribbon-tab', role: 'tab', id: 'g-tab-' + name.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': name }, name);
     list.append(tab);
     const bar = h('div', { class: 'toolbar', 'data-bar': name, role: 'toolbar', 'aria-label': name, html: make().join('') });
-    bars.push(bar);
     panels.push(h('div', { class: 'ribbon-panel', id: 'g-panel-' + name.toLowerCase(), hidden: i !== 0 }, bar));
     return tab;
   });
   tabRow.append(h('span', { class: 'grow' }),
     h('span', { class: 'ribbon-out', html: tbBtn('print', 'Print', small(SVG.print) + ' Print') + tbBtn('csv', '.csv', '.csv') + tbBtn('xlsx', 'Save as .xlsx', small(SVG.download) + ' Save as .xlsx') }));
-  tabList(list, tabs.map((tab, i) => ({ tab, panel: panels[i] })), {
-    onSelect: (_i, chosen) => { for (const t of tabs) t.classList.toggle('on', t === chosen); },
-  });
+  tabList(list, tabs.map((tab, i) => ({ tab, panel: panels[i] })));
   const ribbon = h('div', { class: 'ribbon' }, tabRow, panels);
-  return { ribbon, tabRow, bars };
+  return { ribbon };
 }

@@ -79,10 +79,7 @@ export const WriteApp = {
     this.fontAnchor = null;
     const s = buildScreen();
     this.screen = s;
-    const tabs = $$('.w-tab', s.tabList);
-    this.ribbonTabs = tabList(s.tabList, tabs.map((tab, i) => ({ tab, panel: s.panels[i] })), {
-      onSelect: (_i, chosen) => { for (const t of tabs) t.classList.toggle('on', t === chosen); },
-    });
+    this.ribbonTabs = tabList(s.tabList, $$('.w-tab', s.tabList).map((tab, i) => ({ tab, panel: s.panels[i] })));
     this.root = main;
     this.el = s.body;
     const spell = Prefs.get('spell', '1') === '1';

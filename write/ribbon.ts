@@ -47,11 +47,8 @@ function toolbar(name: TabName, ...parts: Array<string | Node>): HTMLElement {
 
 export interface WriteScreen {
   wrap: HTMLElement;
-  /** The ribbon: the tab row and the tab panels, each holding one toolbar. */
-  ribbon: HTMLElement;
-  tabs: HTMLElement;
   tabList: HTMLElement;
-  toolbars: HTMLElement[];
+  /** The ribbon's tab panels, each holding one toolbar, in the order of the tabs. */
   panels: HTMLElement[];
   style: HTMLSelectElement;
   font: HTMLSelectElement;
@@ -88,7 +85,7 @@ export function buildScreen(): WriteScreen {
   // The tab list holds the tabs only; the File button (added by the shell), Print and the two
   // saves stand beside it in the same row.
   const tabList = h('div', { class: 'w-tablist', role: 'tablist', 'aria-label': 'Ribbon' },
-    TABS.map((t, i) => h('button', { type: 'button', class: 'w-tab' + (i === 0 ? ' on' : ''), role: 'tab', id: 'w-tab-' + t.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': t }, t)));
+    TABS.map((t, i) => h('button', { type: 'button', class: 'w-tab', role: 'tab', id: 'w-tab-' + t.toLowerCase(), 'aria-selected': i === 0 ? 'true' : 'false', 'data-tab': t }, t)));
   const tabs = h('div', { class: 'w-tabs' }, tabList, h('span', { class: 'grow' }));
   tabs.insertAdjacentHTML('beforeend',
     tbBtn('print', 'Print', withText(SVG.print, 'Print'))
@@ -220,7 +217,7 @@ export function buildScreen(): WriteScreen {
   const wrap = h('div', { class: 'w-app' }, ribbon, findBar, exitFocus,
     h('div', { class: 'w-work' }, scroller, comments), status);
   return {
-    wrap, ribbon, tabs, tabList, toolbars, panels, style, font, size, colour: colour.input, highlight: highlight.input, lineSpacing, caseBox,
+    wrap, tabList, panels, style, font, size, colour: colour.input, highlight: highlight.input, lineSpacing, caseBox,
     paper, orient, margin, citeStyle, zoom, findBar, findField, replaceField, findMsg, exitFocus,
     scroller, sheet, header, body, fnList, footerBlock, footer, pageNum, comments, count, note,
   };

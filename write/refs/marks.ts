@@ -223,8 +223,8 @@ export function keepNotesOfMarks(marks: Element[], notes: Record<string, string>
 
 /**
  * Numbers the footnote marks in page order and rebuilds the list under the page.
- * Texts of marks that are gone stay in the document: an undo or a paste brings the
- * mark back, and it finds its text again.
+ * Texts of marks that are gone leave the document for `aside` (see keepNotesOfMarks):
+ * an undo or a paste that brings a mark back this session finds its text again.
  */
 export function renderFootnotes(el: HTMLElement, list: HTMLElement | null, notes: Record<string, string>, aside = new Map<string, string>()): number {
   const marks = Array.from(el.querySelectorAll<HTMLElement>('sup.fn'));
