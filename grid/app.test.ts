@@ -166,11 +166,11 @@ describe('results after writes beyond the cells the sheet held', () => {
 describe('results after a copy inside the sheet', () => {
   it('a block pasted past the last cell is read by the formulas over it', () => {
     mountFile({ sheets: [{ id: 's', name: 'S', rows: 40, cols: 4, cells: { A1: { r: '1' }, A2: { r: '2' }, C1: { r: '=SUM(A1:A9)' } } }], active: 0 });
-    let text = '';
+    const board = new Map<string, string>();
     const clip = (type: string) => {
       (GridApp.inputs.get(GridApp.sel.r * 1024)!.firstElementChild as HTMLInputElement).focus();
       const e = new Event(type, { cancelable: true }) as ClipboardEvent;
-      Object.defineProperty(e, 'clipboardData', { value: { setData: (_: string, t: string) => { text = t; }, getData: () => text } });
+      Object.defineProperty(e, 'clipboardData', { value: { setData: (k: string, t: string) => { board.set(k, t); }, getData: (k: string) => board.get(k) ?? '' } });
       document.dispatchEvent(e);
     };
     GridApp.sel = { r: 0, c: 0, r2: 1, c2: 0 };
