@@ -90,7 +90,8 @@ export function dropUnreachable(lib: Lib, ctx: PdfLibT.PDFContext): void {
     } else if (o instanceof PDFDict) {
       for (const [, v] of o.entries()) todo.push(v);
     } else if (o instanceof PDFArray) {
-      todo.push(...o.asArray());
+      // One by one: spread into a call, a list of some hundred thousand entries overflows the stack.
+      for (const v of o.asArray()) todo.push(v);
     } else if (o instanceof PDFStream) {
       todo.push(o.dict);
     }

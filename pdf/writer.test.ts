@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts, PDFName, PDFHexString, PDFString, PDFDict, degrees } from 'pdf-lib';
+import { PDFDocument, StandardFonts, PDFName, PDFHexString, PDFString, PDFDict, PDFArray, degrees } from 'pdf-lib';
 import { IDB } from './idb';
 import type { PdfDoc, PdfAnnotation, PdfPageRef } from './doc';
 import { writePdf, MISSING_SOURCE, LOOPED_PAGES, PROTECTED_FORM_NOTE, writeNotes, type WriteResult } from './writer';
@@ -296,6 +296,22 @@ describe('what a written file holds', () => {
     expect(await allStreams(bytes)).not.toContain('SECRETXO');
     // The page's own resources still hold what it draws: the text shows in another reader too.
     if (POPPLER) expect(execFileSync('pdftotext', ['-f', '1', '-l', '1', check(bytes, 'shared-xobject'), '-'], { encoding: 'utf8' })).toContain('PUBLIC ONE');
+  });
+
+  it('saves a page that holds a list longer than a call can take as arguments', async () => {
+    // A font's widths can list every glyph one by one: far over a hundred thousand entries.
+    const d = await PDFDocument.create();
+    const page = d.addPage([200, 200]);
+    const kept = d.context.register(d.context.obj({ Last: 'one' }));
+    const long: unknown[] = new Array(300_000).fill(0);
+    long.push(kept);
+    page.node.set(PDFName.of('Widths'), d.context.obj(long as number[]));
+    const src = put(await d.save({ useObjectStreams: false }));
+    const out = await PDFDocument.load(await bytesOf(await write({ pages: [ref(src, 0)] })));
+    const list = out.getPages()[0].node.lookup(PDFName.of('Widths'), PDFArray);
+    expect(list.size()).toBe(300_001);
+    // What only the end of the list leads to is still in the file.
+    expect(out.context.lookup(list.get(300_000), PDFDict).get(PDFName.of('Last'))?.toString()).toBe('/one');
   });
 
   it('says plainly that a source whose page list refers to itself cannot be read', async () => {

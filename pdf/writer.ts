@@ -388,13 +388,13 @@ export async function writePdf(model: PdfDoc, opts: WriteOptions): Promise<Write
       let f: Frame;
       let total: number;
       let drawn = annots;
+      // A mark's turn: its own, else the page's as shown on screen, else the page's as written.
+      const rOf = (a: PdfAnnotation) => (typeof a.rot === 'number' ? norm360(a.rot) : norm360(ref._rotation ?? total));
       if (redactions.length || src.encrypted) {
         // A picture of the page with the boxes burnt in: nothing of it stays under them.
         src.pictures = src.pictures || await w.pictures(src.bytes);
         const info = await src.pictures.info(ref.i);
         total = norm360(info.rotate + (ref.rot || 0));
-        const shown = total;
-        const rOf = (a: PdfAnnotation) => (typeof a.rot === 'number' ? norm360(a.rot) : norm360(ref._rotation ?? shown));
         f = { W: info.W, H: info.H, ox: 0, oy: 0 };
         const boxes: Box[] = redactions.map(a => frameBox(rOf(a), f.W, f.H, bbox(a)));
         // Marks listed before the last redaction may lie under a box: they go into the picture.
@@ -421,10 +421,7 @@ export async function writePdf(model: PdfDoc, opts: WriteOptions): Promise<Write
         f = frameOf(page);
         w.copied.push({ page, src });
       }
-      for (const a of drawn) {
-        const r = typeof a.rot === 'number' ? norm360(a.rot) : norm360(ref._rotation ?? total);
-        await drawMark({ w, page, f, r }, a);
-      }
+      for (const a of drawn) await drawMark({ w, page, f, r: rOf(a) }, a);
       frames.push(f);
     }
     const pages = out.getPages();
