@@ -2,47 +2,21 @@
 // messages from one guest arrive, how long the host goes between two frames it draws (the
 // longest gap, the median and the 95th percentile; the longest also by the frames' own
 // times), and the time from the guest's first send until the host has taken in the last of
-// them and drawn a frame after it. Each round is a
-// fresh call, so every flood meets an untouched budget. Runs itself inside a loopback-only
-// network namespace, so no connection can leave the machine; it will not run without one.
-import { spawnSync } from 'node:child_process';
-import { networkInterfaces } from 'node:os';
-import { fileURLToPath } from 'node:url';
-import { benchBrowser } from './browser.mjs';
+// them and drawn a frame after it. Each round is a fresh call, so every flood meets an
+// untouched budget. Runs itself inside a loopback-only network namespace, so no connection
+// can leave the machine; it will not run without one.
+import { inLoopbackOnly, callBrowser, passCodes } from './call-pages.mjs';
 
-const onlyLo = () => { const n = Object.keys(networkInterfaces()); return n.length === 1 && n[0] === 'lo'; };
-if (!onlyLo()) {
-  if (process.env.TORVEL_NETNS_TRIED) { console.log('No loopback-only network namespace: skipped.'); process.exit(0); }
-  const r = spawnSync('unshare', ['--net', 'sh', '-c', 'ip link set lo up && exec "$@"', 'sh', process.execPath, fileURLToPath(import.meta.url)], { stdio: 'inherit', env: { ...process.env, TORVEL_NETNS_TRIED: '1' } });
-  if (r.status !== 0) console.log('A loopback-only network namespace is not allowed here (unshare --net needs root): skipped.');
-  process.exit(0);
-}
+inLoopbackOnly(import.meta.url);
 
 const ROUNDS = 5;
 const FLOOD = 3000;
-const b = await benchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection']);
-const init = name => `localStorage.setItem('torvel-author', ${JSON.stringify(name)}); localStorage.setItem('torvel-connect-server', '');`;
-
-async function person(name) {
-  const ctx = await b.browser.newContext({ viewport: { width: 1360, height: 860 } });
-  await ctx.addInitScript(init(name));
-  const page = await ctx.newPage();
-  await page.goto(b.base);
-  await page.locator('.tile-connect').first().click();
-  await page.getByRole('button', { name: 'Start call' }).waitFor();
-  return { ctx, page };
-}
-
-const code = async page => { const box = page.locator('.cx-code-dialog .cx-code-out'); await box.waitFor(); return box.inputValue(); };
+const b = await callBrowser();
+const person = b.person;
 
 /** The guest joins with the host's open invite. */
 async function admit(host, guest) {
-  const invite = await code(host);
-  await guest.locator('#cx-join-code').fill(invite);
-  await guest.getByRole('button', { name: 'Join', exact: true }).click();
-  const reply = await code(guest);
-  await guest.getByRole('button', { name: 'Done' }).click();
-  await host.locator('.cx-code-dialog textarea.cx-code-in').fill(reply);
+  await passCodes(host, guest);
   await host.getByRole('button', { name: 'Connect', exact: true }).click();
   await host.locator('.cx-code-dialog').waitFor({ state: 'detached' });
 }
