@@ -6,43 +6,17 @@
 // number of bytes as the file's text on the wire, and the file's raw bytes, each on a
 // fresh connection. Runs itself inside a loopback-only
 // network namespace, so no connection can leave the machine; it will not run without one.
-import { spawnSync } from 'node:child_process';
-import { networkInterfaces } from 'node:os';
-import { fileURLToPath } from 'node:url';
-import { benchBrowser } from './browser.mjs';
+import { inLoopbackOnly, callBrowser, passCodes } from './call-pages.mjs';
 
-const onlyLo = () => { const n = Object.keys(networkInterfaces()); return n.length === 1 && n[0] === 'lo'; };
-if (!onlyLo()) {
-  if (process.env.TORVEL_NETNS_TRIED) { console.log('No loopback-only network namespace: skipped.'); process.exit(0); }
-  const r = spawnSync('unshare', ['--net', 'sh', '-c', 'ip link set lo up && exec "$@"', 'sh', process.execPath, fileURLToPath(import.meta.url)], { stdio: 'inherit', env: { ...process.env, TORVEL_NETNS_TRIED: '1' } });
-  if (r.status !== 0) console.log('A loopback-only network namespace is not allowed here (unshare --net needs root): skipped.');
-  process.exit(0);
-}
+inLoopbackOnly(import.meta.url);
 
 const ROUNDS = 5;
-const b = await benchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection']);
-const init = name => `localStorage.setItem('torvel-author', ${JSON.stringify(name)}); localStorage.setItem('torvel-connect-server', '');`;
-
-async function person(name) {
-  const ctx = await b.browser.newContext({ viewport: { width: 1360, height: 860 } });
-  await ctx.addInitScript(init(name));
-  const page = await ctx.newPage();
-  await page.goto(b.base);
-  await page.locator('.tile-connect').first().click();
-  await page.getByRole('button', { name: 'Start call' }).waitFor();
-  return { ctx, page };
-}
-
-const code = async page => { const box = page.locator('.cx-code-dialog .cx-code-out'); await box.waitFor(); return box.inputValue(); };
+const b = await callBrowser();
+const person = b.person;
 
 /** The guest joins with the open invite; returns ms from pressing Connect to the channel open on the host. */
 async function admit(host, guest) {
-  const invite = await code(host);
-  await guest.locator('#cx-join-code').fill(invite);
-  await guest.getByRole('button', { name: 'Join', exact: true }).click();
-  const reply = await code(guest);
-  await guest.getByRole('button', { name: 'Done' }).click();
-  await host.locator('.cx-code-dialog textarea.cx-code-in').fill(reply);
+  await passCodes(host, guest);
   await host.evaluate(() => {
     const w = window;
     w.__joined = 0;
