@@ -256,5 +256,5 @@ it('a sheet written in many blocks reads back whole, texts of any script include
     // formula texts stand in the sheet part itself, which is written block by block
     expect(back['C' + r].r).toBe('=A' + r + '&"✓"');
   }
-  expect(Object.values(back).every((c, i) => c.r === book.sheets[0].cells[Object.keys(back)[i]].r)).toBe(true);
+  expect(Object.entries(back).every(([ref, c]) => c.r === book.sheets[0].cells[ref].r)).toBe(true);
 });
