@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
-import { launch, openSuite, shot, troubles, type Opened } from './harness';
+import { launch, openSuite, shot, troubles, type Opened, reloadKept } from './harness';
 import { expectNoAxeFindings } from './axe';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person } from './connect-call';
@@ -248,7 +248,7 @@ describe('Calendar by the keyboard', () => {
     o = await openSuite(browser, 'http');
     const { page } = o;
     await page.clock.setFixedTime(new Date(2027, 0, 28, 9, 30));
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('#topbar');
     await page.locator('.tile-calendar').focus();
     await page.keyboard.press('Enter');

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -117,7 +117,7 @@ describe.each(MODES)('Calendar from %s', mode => {
     const { page } = o;
     const cut = '[{"id":"a","title":"Dentist","start":"2024-03-05T09:00","end":"2024-03-0';
     await page.evaluate(t => localStorage.setItem('torvel-calendar-v1', t), cut);
-    await page.reload();
+    await reloadKept(page);
     await page.locator('.tile-calendar').click();
     await expect.poll(() => page.locator('.cal-note').textContent()).toBe('Your saved calendar events could not be read. The unreadable text is kept under "torvel-calendar-v1-unreadable" in this device\'s storage; new calendar events are saved from now on.');
     await shot(page, `calendar-unreadable-${mode}`);

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,7 +68,7 @@ describe.each(MODES)('suite spine from %s', mode => {
     expect(Date.now() - t0).toBeGreaterThan(350);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('torvel-office-files-v1') || '[]'));
     expect(stored[0].content).toBe('Hello');
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('#note-area');
     expect(await page.locator('#note-area').inputValue()).toBe('Hello');
     expect(await page.locator('#file-title').inputValue()).toBe('Letter:draft?');

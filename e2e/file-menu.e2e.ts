@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync, existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, frames, MODES } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, reloadKept } from './harness';
 import { has } from '../pdf/node-support';
 
 let browser: Browser;
@@ -202,7 +202,7 @@ describe.each(MODES)('File menu from %s', mode => {
     await menu(page).getByRole('button', { name: 'Delete this file' }).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.waitForSelector('.home, #main[data-app="home"]');
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('#topbar');
     const titles = await page.evaluate(() => window.TorvelSuite!.Store.all().map(f => f.title));
     expect(titles).not.toContain('Launch plan');

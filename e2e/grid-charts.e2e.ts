@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
 import { cell, typeInto } from './grid-helpers';
 
 let browser: Browser;
@@ -69,7 +69,7 @@ describe.each(MODES)('Grid charts, merges and summaries from %s', mode => {
     await expect.poll(stored).toMatchObject({ type: 'pie', title: 'Q1/Q2', x: 0, w: 260, h: 200, range: 'A1:B4' });
 
     // After a reload the chart is drawn again from the stored book.
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('.chart-box svg path');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();

@@ -67,6 +67,25 @@ export async function troubles(o: Opened): Promise<string[]> {
   return [...o.problems, ...csp.map(c => 'content rule: ' + c), ...o.outside.map(u => 'outside request: ' + u)];
 }
 
+/**
+ * Reloads the page and makes sure it came back with its profile's stored values. On a busy
+ * machine Chromium now and then gives a page reloaded from file:// a storage of its own that
+ * starts empty (or a window store that starts empty), while the profile still holds every
+ * value (a bare page shows the same, and a new page of the profile reads them); the page is
+ * then reloaded again. Keys the page had stored do not go away by a reload, so their absence
+ * tells that case.
+ */
+export async function reloadKept(page: Page): Promise<void> {
+  const keys = () => page.evaluate(() => [...Object.keys(localStorage), ...Object.keys(sessionStorage).map(k => 'session:' + k)]);
+  const before = page.url().startsWith('file:') ? await keys() : [];
+  for (let tries = 1; ; tries++) {
+    await page.reload();
+    const now = await keys();
+    if (before.every(k => now.includes(k))) return;
+    if (tries === 8) throw new Error('the reloaded page came back without its stored values, ' + tries + ' times');
+  }
+}
+
 /** Saves a screenshot under e2e/output/ (not committed) and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
   const dir = join(__dirname, 'output');

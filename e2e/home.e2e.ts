@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
 import { homeInit } from './home-fixture';
 
 let browser: Browser;
@@ -70,7 +70,7 @@ describe.each(MODES)('home screen from %s', mode => {
     expect(await page.locator('.recent .empty-note').textContent()).toBe('No files match your search.');
 
     // The reload comes back to the home screen (no place remembered).
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('.home');
     expect(await titles(page)).toHaveLength(3);
     expect(await realTroubles(o)).toEqual([]);

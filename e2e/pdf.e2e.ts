@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, frames, MODES } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, reloadKept } from './harness';
 import { fixture, has, grey, shade } from '../pdf/node-support';
 
 let browser: Browser;
@@ -131,7 +131,7 @@ describe.each(MODES)('PDF editor from %s', mode => {
     await saved(page);
 
     // Reload: the document is as it was.
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('.pdf-page canvas');
     await page.waitForFunction(() => document.querySelectorAll('.pdf-page').length === 5);
     m = await model(page);
@@ -246,7 +246,7 @@ describe.each(MODES)('PDF editor from %s', mode => {
       app.model.pages.splice(1, 0, { src: 'pdf-gone', i: 0, rot: 0, annots: [] });
       window.TorvelSuite!.Shell.save(false);
     });
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('.pdf-notice');
     expect(await page.locator('.pdf-notice').textContent()).toBe('This PDF is no longer stored on this device. Open the file again.');
     expect(await pageCount(page)).toBe(1);
@@ -262,7 +262,7 @@ describe.each(MODES)('PDF editor from %s', mode => {
     expect(await page.locator('.toast').textContent()).toBe('Opened Appendix.pdf · 2 pages');
     await page.waitForFunction(() => document.querySelector('.toast')?.textContent === 'PDF kept only until you close this page. Download to keep it.', null, { timeout: 6000 });
     await saved(page);
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('.pdf-notice');
     expect(await page.locator('.pdf-notice').textContent()).toBe('This PDF is no longer stored on this device. Open the file again.');
     expect(await pageCount(page)).toBe(0);

@@ -4,7 +4,7 @@ import { writeFileSync, readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
 
 let browser: Browser;
 let dir: string;
@@ -125,7 +125,7 @@ describe.each(MODES)('Spaces from %s', mode => {
     const { page } = o;
     const cut = '[{"id":"s1","name":"Choir","posts":[{"id":"p1","text":"Rehears';
     await page.evaluate(t => localStorage.setItem('torvel-spaces-v1', t), cut);
-    await page.reload();
+    await reloadKept(page);
     await page.locator('.tile-spaces').click();
     await expect.poll(() => page.locator('.sp-warn span').textContent()).toBe('Your saved spaces could not be read. The unreadable text is kept under "torvel-spaces-v1-unreadable" in this device\'s storage; new spaces are saved from now on.');
     await page.getByRole('button', { name: 'Create your first space' }).click();
@@ -139,7 +139,7 @@ describe.each(MODES)('Spaces from %s', mode => {
     await expect.poll(() => page.locator('.sp-post').first().textContent()).toContain('Far ahead');
     await shot(page, `spaces-far-${mode}`);
     // After a reload the suite comes back to Spaces, and the space still shows.
-    await page.reload();
+    await reloadKept(page);
     await expect.poll(() => page.locator('.sp-post').first().textContent()).toContain('Far ahead');
     expect(await troubles(o)).toEqual([]);
     await o.context.close();

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -116,7 +116,7 @@ describe.each(MODES)('Own designs from %s', mode => {
 
     // after a reload the deck keeps its design and the device list offers it
     await expect.poll(() => page.getByText('Saving…').count()).toBe(0);
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('.st-holder .slide');
     deck = await deckOf(page);
     expect([deck.design, deck.custom?.name, deck.custom?.logo === file.design.logo]).toEqual(['geometric', 'Harbour brand', true]);

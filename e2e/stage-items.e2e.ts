@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -141,7 +141,7 @@ describe.each(MODES)('Free items from %s', mode => {
     const placed = (l: Item[]) => l.map(i => [i.id, i.kind, i.x, i.y, i.w, i.h, i.fill, i.kind === 'text' ? i.text : '']);
     const before = placed(await items(page));
     await expect.poll(() => page.getByText('Saving…').count()).toBe(0);
-    await page.reload();
+    await reloadKept(page);
     await page.waitForSelector('.st-holder .slide');
     expect(placed(await items(page))).toEqual(before);
     expect(await troubles(o)).toEqual([]);

@@ -1,7 +1,7 @@
 // Write review in the browser: suggested edits, comments and table looks, from http and file.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES, type Opened } from './harness';
+import { launch, openSuite, troubles, shot, MODES, type Opened, reloadKept } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -164,7 +164,7 @@ describe.each(MODES)('Write review from %s', mode => {
 
     // The next table starts with the last choice, also after a reload.
     await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
-    await p.reload();
+    await reloadKept(p);
     await p.waitForSelector('.w-page table');
     await p.getByRole('tab', { name: 'Insert' }).click();
     await body(p).locator('td').first().click();

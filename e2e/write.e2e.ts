@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, frames, MODES, type Opened } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, type Opened, reloadKept } from './harness';
 import { readFileSync } from 'node:fs';
 
 let browser: Browser;
@@ -55,7 +55,7 @@ describe.each(MODES)('Write from %s', mode => {
     await shot(p, `write-editor-${mode}`);
 
     await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
-    await p.reload();
+    await reloadKept(p);
     await p.waitForSelector('.w-page h2');
     expect(await page(p).locator('h2').textContent()).toBe('Second line');
     expect(await page(p).locator('p b').first().textContent()).toBe('Hello');
