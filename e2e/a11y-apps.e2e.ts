@@ -210,6 +210,7 @@ describe('PDF by the keyboard', () => {
     expect((await focus(page)).name).toBe('Page 1 of 2');
     const annots = await page.evaluate(() => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ annots: Array<{ kind: string; text?: string }> }> } }).model.pages[0].annots);
     expect(annots.map(a => [a.kind, a.text])).toEqual([['text', 'Checked by keyboard']]);
+
     // Page Down goes to the next page.
     await page.keyboard.press('PageDown');
     expect((await focus(page)).name).toBe('Page 2 of 2');
@@ -419,6 +420,16 @@ describe.skipIf(!isolated)('Connect by the keyboard', () => {
     await page.keyboard.press('ArrowRight');
     expect((await focus(page)).name).toBe('People');
     expect(await page.locator('#cx-pane-people').isVisible()).toBe(true);
+    await page.keyboard.press('End');
+    expect((await focus(page)).name).toBe('Scribe');
+    expect(await page.locator('#cx-pane-people').isVisible()).toBe(false);
+    await page.keyboard.press('Home');
+    expect((await focus(page)).name).toBe('Chat');
+    expect(await page.locator('#cx-pane-chat').isVisible()).toBe(true);
+    expect(await page.locator('.cx-tab').evaluateAll(t => t.map(x => x.getAttribute('aria-controls')))).toEqual(['cx-pane-chat', 'cx-pane-people', 'cx-pane-scribe']);
+    // One Tab stop: Tab leaves the list for the chat pane.
+    await page.keyboard.press('Tab');
+    expect((await focus(page)).name).toBe('Message everyone');
     await axeBothThemes(page, 'connect-call');
   });
 });
