@@ -133,7 +133,7 @@ export function drawCall(root: HTMLElement): void {
 
   const screen = h('div', { class: 'cx-call' },
     region(h('div', { class: 'cx-top' }, title, timer, handsBtn, h('span', { class: 'cx-gap' }), right), 'Call'),
-    h('div', { class: 'cx-stage' }, tiles, captions, alerts),
+    region(h('div', { class: 'cx-stage', role: 'region', 'aria-label': 'Video' }, tiles, captions, alerts), 'Video'),
     region(h('aside', { class: 'cx-side', 'aria-label': 'Chat, people and notes' }, tabBar, chatPane, peoplePane, scribe), 'Side panel'),
     region(bar, 'Call controls'));
   screen.addEventListener('click', e => {

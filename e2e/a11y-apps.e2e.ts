@@ -412,7 +412,11 @@ describe.skipIf(!isolated)('Connect by the keyboard', () => {
       await page.keyboard.press('Enter');
     }, onInvite, 'Invite, Later');
 
-    await expectRing(page, ['Top bar', 'Call', 'Side panel', 'Call controls']);
+    await expectRing(page, ['Top bar', 'Call', 'Video', 'Side panel', 'Call controls']);
+    // The video area takes the focus itself when none of its cards holds a control.
+    await toRegion(page, 'Video');
+    expect(await page.evaluate(() => document.activeElement!.classList.contains('cx-stage'))).toBe(true);
+    await shot(page, 'a11y-connect-video-region');
     // The side panel's tabs move with the arrows.
     await toRegion(page, 'Side panel');
     if (!(await focus(page)).cls.includes('cx-tab')) await tabTo(page, f => f.cls.includes('cx-tab'), 10, true);
