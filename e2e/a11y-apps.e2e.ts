@@ -211,6 +211,29 @@ describe('PDF by the keyboard', () => {
     const annots = await page.evaluate(() => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ annots: Array<{ kind: string; text?: string }> }> } }).model.pages[0].annots);
     expect(annots.map(a => [a.kind, a.text])).toEqual([['text', 'Checked by keyboard']]);
 
+    // Sign: Enter on the page opens the pad, a typed name and Use signature place it at the
+    // insertion point, and the focus comes back to the page.
+    await toRegion(page, 'Toolbar');
+    await tabTo(page, named('Sign'));
+    await page.keyboard.press('Enter');
+    await toRegion(page, 'Pages');
+    expect((await focus(page)).name).toBe('Page 1 of 2');
+    for (const k of ['Shift+ArrowDown', 'Shift+ArrowDown', 'Shift+ArrowDown', 'Shift+ArrowRight', 'Shift+ArrowRight']) await page.keyboard.press(k);
+    const spot = (await caret.boundingBox())!;
+    await page.keyboard.press('Enter');
+    await page.locator('.pdf-sign').waitFor();
+    if ((await focus(page)).name !== 'Type your name') await tabTo(page, named('Type your name'), 6);
+    await page.keyboard.type('Hanna Berg');
+    await tabTo(page, named('Use signature'), 6);
+    await page.keyboard.press('Enter');
+    await page.locator('.modal-back').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focus(page)).name).toBe('Page 1 of 2');
+    const signed = (await page.locator('.pdf-ann-img').boundingBox())!;
+    expect(Math.abs(signed.x + signed.width / 2 - (spot.x + spot.width / 2))).toBeLessThan(4);
+    expect(Math.abs(signed.y + signed.height / 2 - (spot.y + spot.height / 2))).toBeLessThan(4);
+    const kinds = await page.evaluate(() => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ annots: Array<{ kind: string }> }> } }).model.pages[0].annots.map(a => a.kind));
+    expect(kinds).toEqual(['text', 'img']);
+    await shot(page, 'a11y-pdf-signature');
     // Page Down goes to the next page.
     await page.keyboard.press('PageDown');
     expect((await focus(page)).name).toBe('Page 2 of 2');
