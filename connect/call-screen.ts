@@ -5,6 +5,7 @@ import { SVG, type IconKey } from '../core/toolbar';
 import { toast } from '../core/toast';
 import { askText, confirmBox } from '../core/dialogs';
 import { region } from '../core/regions';
+import { tabList, type TabList } from '../core/tablist';
 import { pickFile, readAsArrayBuffer } from '../core/files';
 import { download } from '../core/download';
 import { pad2 } from '../calendar/dates';
@@ -41,7 +42,8 @@ interface View {
   people: HTMLElement;
   scribe: HTMLElement;
   buttons: Map<string, HTMLButtonElement>;
-  tabs: Map<string, [HTMLButtonElement, HTMLElement]>;
+  tabs: TabList;
+  tabNames: string[];
 }
 
 let view: View | null = null;
@@ -114,26 +116,15 @@ export function drawCall(root: HTMLElement): void {
   const people = h('ul', { class: 'cx-people', 'aria-label': 'People in the call' });
   const peoplePane = h('div', { class: 'cx-pane' }, people);
   const scribe = h('div', { class: 'cx-pane cx-scribe' });
-  const tabs = new Map<string, [HTMLButtonElement, HTMLElement]>();
-  const tabBar = h('div', { class: 'cx-tabs', role: 'tablist', 'aria-label': 'Side panel' });
-  for (const [name, label, pane] of [['chat', 'Chat', chatPane], ['people', 'People', peoplePane], ['scribe', 'Scribe', scribe]] as const) {
-    const b = h('button', { type: 'button', role: 'tab', class: 'cx-tab', id: 'cx-tab-' + name, 'aria-controls': 'cx-pane-' + name, onclick: () => tab(name) }, label);
-    pane.id = 'cx-pane-' + name;
-    pane.setAttribute('role', 'tabpanel');
-    pane.setAttribute('aria-labelledby', b.id);
-    tabBar.append(b);
-    tabs.set(name, [b, pane]);
-  }
-  tabBar.addEventListener('keydown', e => {
-    if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
-    const names = [...tabs.keys()];
-    const at = names.findIndex(n => tabs.get(n)![0] === document.activeElement);
-    if (at < 0) return;
-    const next = names[(at + (e.key === 'ArrowRight' ? 1 : names.length - 1)) % names.length];
-    tab(next);
-    tabs.get(next)![0].focus();
-    e.preventDefault();
+  const tabNames = ['chat', 'people', 'scribe'];
+  const tabBar = h('div', { class: 'cx-tabs', 'aria-label': 'Side panel' });
+  const items = ([['chat', 'Chat', chatPane], ['people', 'People', peoplePane], ['scribe', 'Scribe', scribe]] as const).map(([name, label, panel]) => {
+    const tab = h('button', { class: 'cx-tab', id: 'cx-tab-' + name }, label);
+    panel.id = 'cx-pane-' + name;
+    tabBar.append(tab);
+    return { tab, panel };
   });
+  const tabs = tabList(tabBar, items);
 
   const bar = h('div', { class: 'cx-bar', role: 'toolbar', 'aria-label': 'Call controls' },
     add(ctl('mic', 'Mic', 'btn', 'mic')), add(ctl('cam', 'Camera', 'btn', 'camera')), add(ctl('screen', 'Share screen', 'btn', 'screen')),
@@ -142,7 +133,7 @@ export function drawCall(root: HTMLElement): void {
 
   const screen = h('div', { class: 'cx-call' },
     region(h('div', { class: 'cx-top' }, title, timer, handsBtn, h('span', { class: 'cx-gap' }), right), 'Call'),
-    h('div', { class: 'cx-stage' }, tiles, captions, alerts),
+    region(h('div', { class: 'cx-stage', role: 'region', 'aria-label': 'Video' }, tiles, captions, alerts), 'Video'),
     region(h('aside', { class: 'cx-side', 'aria-label': 'Chat, people and notes' }, tabBar, chatPane, peoplePane, scribe), 'Side panel'),
     region(bar, 'Call controls'));
   screen.addEventListener('click', e => {
@@ -150,7 +141,7 @@ export function drawCall(root: HTMLElement): void {
     if (b && screen.contains(b)) void control(b.dataset.ctl!, b);
   });
   root.replaceChildren(screen);
-  view = { root, title, timer, handsBtn, tiles, captions, alerts, chat, people, scribe, buttons, tabs };
+  view = { root, title, timer, handsBtn, tiles, captions, alerts, chat, people, scribe, buttons, tabs, tabNames };
   tab('chat');
   for (const l of call.chat) addChatLine(l.name, l.text, l.ts);
   stopCallTimer();
@@ -171,13 +162,7 @@ export function setCallTitle(text: string): void { const v = shown(); if (v) v.t
 /** Shows one tab of the side panel. */
 export function tab(name: string): void {
   const v = shown();
-  if (!v) return;
-  for (const [n, [b, pane]] of v.tabs) {
-    const on = n === name;
-    b.setAttribute('aria-selected', String(on));
-    b.tabIndex = on ? 0 : -1;
-    pane.hidden = !on;
-  }
+  if (v) v.tabs.select(v.tabNames.indexOf(name));
 }
 
 function liveVideo(stream: MediaStream | null, own: boolean): boolean {

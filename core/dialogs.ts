@@ -17,10 +17,16 @@ export function focusables(within: ParentNode): HTMLElement[] {
   return $$<HTMLElement>(FOCUSABLE, within).filter(el => !el.closest('[hidden]') && !el.closest('[inert]'));
 }
 
-/** The selection when it lies inside `el` (an editable page the dialog was opened from). */
+/**
+ * The selection when it lies inside `el`, an editable page the dialog was opened from. A page
+ * that is not editable itself keeps none: a selection left in an editable mark on it (a PDF
+ * text mark) would, put back, take the focus into that mark instead of the page.
+ */
 function selectionIn(el: HTMLElement | null): Range | null {
   const sel = document.getSelection();
   if (!el || !sel || !sel.rangeCount) return null;
+  const editable = el.isContentEditable || (el.hasAttribute('contenteditable') && el.getAttribute('contenteditable') !== 'false');
+  if (!editable) return null;
   const r = sel.getRangeAt(0);
   return el.contains(r.commonAncestorContainer) ? r.cloneRange() : null;
 }

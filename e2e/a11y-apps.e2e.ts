@@ -210,6 +210,30 @@ describe('PDF by the keyboard', () => {
     expect((await focus(page)).name).toBe('Page 1 of 2');
     const annots = await page.evaluate(() => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ annots: Array<{ kind: string; text?: string }> }> } }).model.pages[0].annots);
     expect(annots.map(a => [a.kind, a.text])).toEqual([['text', 'Checked by keyboard']]);
+
+    // Sign: Enter on the page opens the pad, a typed name and Use signature place it at the
+    // insertion point, and the focus comes back to the page.
+    await toRegion(page, 'Toolbar');
+    await tabTo(page, named('Sign'));
+    await page.keyboard.press('Enter');
+    await toRegion(page, 'Pages');
+    expect((await focus(page)).name).toBe('Page 1 of 2');
+    for (const k of ['Shift+ArrowDown', 'Shift+ArrowDown', 'Shift+ArrowDown', 'Shift+ArrowRight', 'Shift+ArrowRight']) await page.keyboard.press(k);
+    const spot = (await caret.boundingBox())!;
+    await page.keyboard.press('Enter');
+    await page.locator('.pdf-sign').waitFor();
+    if ((await focus(page)).name !== 'Type your name') await tabTo(page, named('Type your name'), 6);
+    await page.keyboard.type('Hanna Berg');
+    await tabTo(page, named('Use signature'), 6);
+    await page.keyboard.press('Enter');
+    await page.locator('.modal-back').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await focus(page)).name).toBe('Page 1 of 2');
+    const signed = (await page.locator('.pdf-ann-img').boundingBox())!;
+    expect(Math.abs(signed.x + signed.width / 2 - (spot.x + spot.width / 2))).toBeLessThan(4);
+    expect(Math.abs(signed.y + signed.height / 2 - (spot.y + spot.height / 2))).toBeLessThan(4);
+    const kinds = await page.evaluate(() => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ annots: Array<{ kind: string }> }> } }).model.pages[0].annots.map(a => a.kind));
+    expect(kinds).toEqual(['text', 'img']);
+    await shot(page, 'a11y-pdf-signature');
     // Page Down goes to the next page.
     await page.keyboard.press('PageDown');
     expect((await focus(page)).name).toBe('Page 2 of 2');
@@ -411,7 +435,11 @@ describe.skipIf(!isolated)('Connect by the keyboard', () => {
       await page.keyboard.press('Enter');
     }, onInvite, 'Invite, Later');
 
-    await expectRing(page, ['Top bar', 'Call', 'Side panel', 'Call controls']);
+    await expectRing(page, ['Top bar', 'Call', 'Video', 'Side panel', 'Call controls']);
+    // The video area takes the focus itself when none of its cards holds a control.
+    await toRegion(page, 'Video');
+    expect(await page.evaluate(() => document.activeElement!.classList.contains('cx-stage'))).toBe(true);
+    await shot(page, 'a11y-connect-video-region');
     // The side panel's tabs move with the arrows.
     await toRegion(page, 'Side panel');
     if (!(await focus(page)).cls.includes('cx-tab')) await tabTo(page, f => f.cls.includes('cx-tab'), 10, true);
@@ -419,6 +447,16 @@ describe.skipIf(!isolated)('Connect by the keyboard', () => {
     await page.keyboard.press('ArrowRight');
     expect((await focus(page)).name).toBe('People');
     expect(await page.locator('#cx-pane-people').isVisible()).toBe(true);
+    await page.keyboard.press('End');
+    expect((await focus(page)).name).toBe('Scribe');
+    expect(await page.locator('#cx-pane-people').isVisible()).toBe(false);
+    await page.keyboard.press('Home');
+    expect((await focus(page)).name).toBe('Chat');
+    expect(await page.locator('#cx-pane-chat').isVisible()).toBe(true);
+    expect(await page.locator('.cx-tab').evaluateAll(t => t.map(x => x.getAttribute('aria-controls')))).toEqual(['cx-pane-chat', 'cx-pane-people', 'cx-pane-scribe']);
+    // One Tab stop: Tab leaves the list for the chat pane.
+    await page.keyboard.press('Tab');
+    expect((await focus(page)).name).toBe('Message everyone');
     await axeBothThemes(page, 'connect-call');
   });
 });
