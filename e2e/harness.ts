@@ -75,15 +75,28 @@ export async function troubles(o: Opened): Promise<string[]> {
  * then reloaded again. Keys the page had stored do not go away by a reload, so their absence
  * tells that case.
  */
-export async function reloadKept(page: Page): Promise<void> {
-  const keys = () => page.evaluate(() => [...Object.keys(localStorage), ...Object.keys(sessionStorage).map(k => 'session:' + k)]);
-  const before = page.url().startsWith('file:') ? await keys() : [];
-  for (let tries = 1; ; tries++) {
+export async function reloadKept(page: Page): Promise<Page> {
+  const keys = (on: Page) => on.evaluate(() => [...Object.keys(localStorage), ...Object.keys(sessionStorage).map(k => 'session:' + k)]);
+  if (!page.url().startsWith('file:')) { await page.reload(); return page; }
+  const before = await keys(page);
+  const session = await page.evaluate(() => Object.entries(sessionStorage));
+  const kept = async (on: Page) => { const now = await keys(on); return before.every(k => now.includes(k)); };
+  for (let tries = 1; tries <= 2; tries++) {
     await page.reload();
-    const now = await keys();
-    if (before.every(k => now.includes(k))) return;
-    if (tries === 8) throw new Error('the reloaded page came back without its stored values, ' + tries + ' times');
+    if (await kept(page)) return page;
   }
+  // That tab stays on its own storage: the same place opens in a new tab of the profile,
+  // which reads the stored values, with a copy of the tab's window store.
+  const next = await page.context().newPage();
+  await next.addInitScript(entries => {
+    if (sessionStorage.getItem('torvel-test-copied')) return;
+    for (const [k, v] of entries) sessionStorage.setItem(k, v);
+    sessionStorage.setItem('torvel-test-copied', '1');
+  }, session);
+  await next.goto(page.url());
+  await page.close();
+  if (!(await kept(next))) throw new Error('the page opened again came back without its stored values');
+  return next;
 }
 
 /** Saves a screenshot under e2e/output/ (not committed) and returns its path. */
