@@ -128,7 +128,9 @@ describe('PDF by the keyboard', () => {
   it('opens with the focus on the page, has its words, places a text mark with Enter, walks the ribbon and closes its dialogs', async () => {
     o = await openSuite(browser, 'http');
     const { page } = o;
+    // The key goes to the tile once the home screen is drawn and the tile holds the focus.
     await page.locator('.tile-pdf').focus();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.classList.contains('tile-pdf'))).toBe(true);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
     await chooser.setFiles({ name: 'Report.pdf', mimeType: 'application/pdf', buffer: pdf });
     await page.locator('.pdf-page').nth(1).waitFor();
