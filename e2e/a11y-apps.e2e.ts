@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
-import { launch, openSuite, shot, troubles, type Opened, reloadKept } from './harness';
+import { launch, openSuite, shot, troubles, type Opened, reloadKept, RELOADS_FROM_FILE } from './harness';
 import { expectNoAxeFindings } from './axe';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person } from './connect-call';
@@ -108,7 +108,7 @@ async function finish(o: Opened | undefined): Promise<void> {
 }
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
 afterAll(async () => { await browser?.close(); });
 
 describe('PDF by the keyboard', () => {

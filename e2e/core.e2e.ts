@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import type { Server } from 'node:http';
 import { serve } from '../scripts/serve.mjs';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
 afterAll(async () => { await browser?.close(); });
 
 // A tiny document app registered by the scenario before the shell starts.

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync, existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, frames, MODES, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
 import { has } from '../pdf/node-support';
 
 let browser: Browser;
@@ -13,7 +13,7 @@ let pdfBytes: Buffer;
 const SOFFICE = (() => { try { execFileSync('sh', ['-c', 'command -v soffice'], { stdio: 'ignore' }); return true; } catch { return false; } })();
 
 beforeAll(async () => {
-  browser = await launch();
+  browser = await launch(RELOADS_FROM_FILE);
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   doc.addPage([595, 842]).drawText('Signed agreement', { x: 60, y: 760, size: 20, font });

@@ -2,11 +2,11 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
 import { cell, typeInto } from './grid-helpers';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
 afterAll(async () => { await browser?.close(); });
 
 async function ribbon(page: Page, tab: string, cmd: string) {

@@ -68,35 +68,32 @@ export async function troubles(o: Opened): Promise<string[]> {
 }
 
 /**
- * Reloads the page and makes sure it came back with its profile's stored values. On a busy
- * machine Chromium now and then gives a page reloaded from file:// a storage of its own that
- * starts empty (or a window store that starts empty), while the profile still holds every
- * value (a bare page shows the same, and a new page of the profile reads them); the page is
- * then reloaded again. Keys the page had stored do not go away by a reload, so their absence
- * tells that case.
+ * Browser switches for scenario files that reload the suite opened from file://. Without
+ * them a file:// page has an opaque origin, and on a busy machine Chromium now and then
+ * hands such a page, reloaded, a storage of its own that starts empty while the profile
+ * still holds every value (a bare page with one stored key shows it too: about one reload
+ * in eight with ten browsers on two cores, none in 240 with this switch). With it the page's
+ * origin is file:// itself and its storage comes back every time. Files that never reload
+ * keep the plain browser, so the suite is still checked as a plain browser opens it.
  */
-export async function reloadKept(page: Page): Promise<Page> {
-  const keys = (on: Page) => on.evaluate(() => [...Object.keys(localStorage), ...Object.keys(sessionStorage).map(k => 'session:' + k)]);
-  if (!page.url().startsWith('file:')) { await page.reload(); return page; }
-  const before = await keys(page);
-  const session = await page.evaluate(() => Object.entries(sessionStorage));
-  const kept = async (on: Page) => { const now = await keys(on); return before.every(k => now.includes(k)); };
-  for (let tries = 1; tries <= 2; tries++) {
-    await page.reload();
-    if (await kept(page)) return page;
+export const RELOADS_FROM_FILE = ['--allow-file-access-from-files'];
+
+/**
+ * Reloads the page, and from file:// makes sure it came back with the keys it had stored
+ * (a reload never takes a key away): a scenario reads a lost store as a clear fault here
+ * rather than as a screen that forgot its work.
+ */
+export async function reloadKept(page: Page): Promise<void> {
+  if (!page.url().startsWith('file:')) { await page.reload(); return; }
+  if (await page.evaluate(() => self.origin) !== 'file://') {
+    throw new Error('this scenario reloads the suite from file://: launch its browser with launch(RELOADS_FROM_FILE)');
   }
-  // That tab stays on its own storage: the same place opens in a new tab of the profile,
-  // which reads the stored values, with a copy of the tab's window store.
-  const next = await page.context().newPage();
-  await next.addInitScript(entries => {
-    if (sessionStorage.getItem('torvel-test-copied')) return;
-    for (const [k, v] of entries) sessionStorage.setItem(k, v);
-    sessionStorage.setItem('torvel-test-copied', '1');
-  }, session);
-  await next.goto(page.url());
-  await page.close();
-  if (!(await kept(next))) throw new Error('the page opened again came back without its stored values');
-  return next;
+  const keys = () => page.evaluate(() => [...Object.keys(localStorage), ...Object.keys(sessionStorage).map(k => 'session:' + k)]);
+  const before = await keys();
+  await page.reload();
+  const now = await keys();
+  const gone = before.filter(k => !now.includes(k));
+  if (gone.length) throw new Error('the page came back from its reload without ' + gone.join(', '));
 }
 
 /** Saves a screenshot under e2e/output/ (not committed) and returns its path. */

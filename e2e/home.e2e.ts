@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
 import { homeInit } from './home-fixture';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
 afterAll(async () => { await browser?.close(); });
 
 // The hostile page text of the letter template makes the parser report its handler attribute as it

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, frames, MODES, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
 import { fixture, has, grey, shade } from '../pdf/node-support';
 
 let browser: Browser;
@@ -31,7 +31,7 @@ async function makePdf(pages: string[], withForm: boolean, dingbats = false): Pr
 }
 
 beforeAll(async () => {
-  browser = await launch();
+  browser = await launch(RELOADS_FROM_FILE);
   formPdf = await makePdf(['First page of the quarterly invoice', 'Second page', 'Third page: invoice terms'], true);
   appendix = await makePdf(['Appendix A', 'Appendix B'], false, true);
 });

@@ -4,14 +4,14 @@ import { writeFileSync, readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
 
 let browser: Browser;
 let dir: string;
 const exact = () => join(dir, 'exact.bin');
 const over = () => join(dir, 'over.bin');
 beforeAll(async () => {
-  browser = await launch();
+  browser = await launch(RELOADS_FROM_FILE);
   dir = mkdtempSync(join(tmpdir(), 'spaces-e2e-'));
   const bytes = Buffer.alloc(20_000_000);
   for (let i = 0; i < bytes.length; i += 4096) bytes[i] = (i / 4096) & 255;

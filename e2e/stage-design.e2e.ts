@@ -2,10 +2,10 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
 afterAll(async () => { await browser?.close(); });
 
 const potx = readFileSync(join(__dirname, '..', 'stage', 'fixtures', 'harbour-design.potx'));

@@ -1,10 +1,10 @@
 // Write review in the browser: suggested edits, comments and table looks, from http and file.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES, type Opened, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, MODES, type Opened, reloadKept, RELOADS_FROM_FILE } from './harness';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
 afterAll(async () => { await browser?.close(); });
 
 async function openWrite(mode: 'http' | 'file', content: unknown, author = 'Ann'): Promise<Opened> {
@@ -138,7 +138,7 @@ describe.each(MODES)('Write review from %s', mode => {
 
   it('inserts a table in every look and accent, remembers the last choice and restyles by keyboard', async () => {
     const o = await openWrite(mode, { html: '<p>Table below</p>' });
-    let p = o.page;
+    const p = o.page;
     const looks = await p.evaluate(() => Array.from({ length: 10 }, (_, i) => i));
     const accents = ['#0E6B47', '#2457C5', '#1E3A5F', '#2F3640', '#8B1E3F', '#C2410C', '#0F766E', '#6D28D9'];
     await p.getByRole('tab', { name: 'Insert' }).click();
@@ -164,7 +164,7 @@ describe.each(MODES)('Write review from %s', mode => {
 
     // The next table starts with the last choice, also after a reload.
     await p.waitForFunction(() => document.getElementById('save-status')!.textContent === 'Saved on this device');
-    p = await reloadKept(p);
+    await reloadKept(p);
     await p.waitForSelector('.w-page table');
     await p.getByRole('tab', { name: 'Insert' }).click();
     await body(p).locator('td').first().click();

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, frames, MODES, type Opened, reloadKept } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, type Opened, reloadKept, RELOADS_FROM_FILE } from './harness';
 import { readFileSync } from 'node:fs';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launch(); });
+beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
 afterAll(async () => { await browser?.close(); });
 
 const PRINT_COUNTER = `window.__prints = 0; window.print = function () { window.__prints++; };`;
