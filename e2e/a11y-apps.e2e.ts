@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PDFDocument, StandardFonts, degrees } from 'pdf-lib';
-import { launch, openSuite, shot, troubles, type Opened, reloadKept, RELOADS_FROM_FILE } from './harness';
+import { launch, openSuite, shot, troubles, type Opened, reloadKept, RELOADS_FROM_FILE, chooseFiles } from './harness';
 import { expectNoAxeFindings } from './axe';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person } from './connect-call';
@@ -131,8 +131,7 @@ describe('PDF by the keyboard', () => {
     // The key goes to the tile once the home screen is drawn and the tile holds the focus.
     await page.locator('.tile-pdf').focus();
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.classList.contains('tile-pdf'))).toBe(true);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
-    await chooser.setFiles({ name: 'Report.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await chooseFiles(page, () => page.keyboard.press('Enter'), { name: 'Report.pdf', mimeType: 'application/pdf', buffer: pdf });
     await page.locator('.pdf-page').nth(1).waitFor();
     await expect.poll(async () => (await focus(page)).name).toBe('Page 1 of 2');
 

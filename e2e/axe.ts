@@ -12,8 +12,32 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 export interface AxeFinding { id: string; impact: string; help: string; targets: string[]; summary: string }
 
-/** Runs axe on the page (or on `within`, a selector) and returns the serious and critical findings. */
+/** Resolves once every transition and animation with an end has ended (a spinner's never does). */
+function settled(page: Page): Promise<unknown> {
+  return page.evaluate(() => Promise.all(document.getAnimations()
+    .filter(a => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    .map(a => a.finished.catch(() => undefined))));
+}
+
+/**
+ * Runs axe on the page (or on `within`, a selector) and returns the serious and critical
+ * findings. A message fading in or out reads as text of too little contrast while it fades,
+ * so axe runs once the page's transitions are over; and since a message may start to fade
+ * while axe runs, findings are read again after the next settling, and only those that
+ * stay are returned (a real fault is there both times).
+ */
 export async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
+  await settled(page);
+  const first = await axeOnce(page, within);
+  if (!first.length) return first;
+  await settled(page);
+  const seen = new Set(first.flatMap(f => f.targets.map(t => f.id + ' ' + t)));
+  return (await axeOnce(page, within))
+    .map(f => ({ ...f, targets: f.targets.filter(t => seen.has(f.id + ' ' + t)) }))
+    .filter(f => f.targets.length);
+}
+
+async function axeOnce(page: Page, within?: string): Promise<AxeFinding[]> {
   if (!axeSource) axeSource = readFileSync(AXE_PATH, 'utf8');
   await page.evaluate(source => new Promise<void>((resolve, reject) => {
     if ('axe' in window) { resolve(); return; }

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE, chooseFiles } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
@@ -13,8 +13,7 @@ const toastText = (page: Page) => page.locator('.toast.show').textContent();
 const chips = (page: Page, text: string) => page.locator('.cal-body .cal-chip', { hasText: text });
 
 async function choose(page: Page, trigger: () => Promise<unknown>, name: string, buffer: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
-  await chooser.setFiles({ name, mimeType: 'text/calendar', buffer });
+  await chooseFiles(page, trigger, { name, mimeType: 'text/calendar', buffer });
 }
 
 describe.each(MODES)('Calendar from %s', mode => {

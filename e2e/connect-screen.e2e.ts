@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSuite, shot, troubles, frames, type Opened } from './harness';
+import { openSuite, shot, troubles, frames, type Opened, chooseFiles } from './harness';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person, admit, dialogCode, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
 
@@ -251,8 +251,7 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     const pick = async (size: number) => {
       const path = join(scratch, `f${size}.bin`);
       writeFileSync(path, Buffer.alloc(size, 7));
-      const [chooser] = await Promise.all([bob.page.waitForEvent('filechooser'), bob.page.locator('[data-ctl="file"]').click()]);
-      await chooser.setFiles(path);
+      await chooseFiles(bob.page, () => bob.page.locator('[data-ctl="file"]').click(), path);
     };
     await pick(8_000_001);
     await bob.page.locator('.toast', { hasText: 'Files up to 8 MB can be sent in a call' }).waitFor();

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync, existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, frames, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, reloadKept, RELOADS_FROM_FILE, chooseFiles } from './harness';
 import { has } from '../pdf/node-support';
 
 let browser: Browser;
@@ -166,8 +166,7 @@ describe.each(MODES)('File menu from %s', mode => {
     await expect.poll(() => prints(page), { timeout: 15000 }).toBe(4);
 
     // PDF: one row, the written file.
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { void (window.TorvelSuite!.MODULES.pdf as unknown as { start(): Promise<void> }).start(); })]);
-    await chooser.setFiles({ name: 'Agreement.pdf', mimeType: 'application/pdf', buffer: pdfBytes });
+    await chooseFiles(page, () => page.evaluate(() => { void (window.TorvelSuite!.MODULES.pdf as unknown as { start(): Promise<void> }).start(); }), { name: 'Agreement.pdf', mimeType: 'application/pdf', buffer: pdfBytes });
     await page.waitForSelector('.pdf-page canvas');
     if (mode === 'http') await shot(page, 'file-button-pdf');
     await fileBtn(page).click();

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, chooseFiles } from './harness';
 import { cell } from './grid-helpers';
 
 let browser: Browser;
@@ -24,8 +24,7 @@ const COUNT_WORKERS = `(() => {
 
 async function openFromDevice(page: Page, name: string, buffer: Buffer): Promise<void> {
   await page.evaluate(() => { for (const t of document.querySelectorAll('.toast')) t.textContent = ''; });
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); })]);
-  await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer });
+  await chooseFiles(page, () => page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); }), { name, mimeType: 'application/octet-stream', buffer });
 }
 
 async function downloadOf(page: Page, cmd: string): Promise<{ name: string; bytes: Buffer }> {

@@ -1,7 +1,7 @@
 // Shared pieces of the browser scenarios: Debian's Chromium through playwright-core,
 // the suite opened from http://127.0.0.1 or from file://, a guard that records every
 // request that would leave the machine and every content-rule violation, and screenshots.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type FileChooser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -94,6 +94,19 @@ export async function reloadKept(page: Page): Promise<void> {
   const now = await keys();
   const gone = before.filter(k => !now.includes(k));
   if (gone.length) throw new Error('the page came back from its reload without ' + gone.join(', '));
+}
+
+/**
+ * Runs `trigger`, which opens the file chooser, and hands the chooser `files`. Playwright
+ * starts catching the page's choosers when the first waiter is added, and that reaches the
+ * browser on its own time: a key pressed at once opened the chooser before it was caught in
+ * one run in four. A round trip to the page after the waiter lets the catch arrive first.
+ */
+export async function chooseFiles(page: Page, trigger: () => Promise<unknown>, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chosen = page.waitForEvent('filechooser');
+  await page.evaluate(() => 0);
+  const [chooser] = await Promise.all([chosen, trigger()]);
+  await chooser.setFiles(files);
 }
 
 /** Saves a screenshot under e2e/output/ (not committed) and returns its path. */

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, chooseFiles } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -110,8 +110,7 @@ describe('Write page setup through its own .docx', () => {
     expect(await p.locator('.w-note').textContent()).toBe('Letter · Landscape · Narrow margins');
     const [dl] = await Promise.all([p.waitForEvent('download'), p.locator('button[data-cmd="export"]').first().click()]);
     const bytes = readFileSync((await dl.path())!);
-    const [chooser] = await Promise.all([p.waitForEvent('filechooser'), p.evaluate(() => { void window.TorvelSuite!.openFromDevice(); })]);
-    await chooser.setFiles({ name: 'Setup.docx', mimeType: 'application/octet-stream', buffer: bytes });
+    await chooseFiles(p, () => p.evaluate(() => { void window.TorvelSuite!.openFromDevice(); }), { name: 'Setup.docx', mimeType: 'application/octet-stream', buffer: bytes });
     await p.waitForFunction(() => document.querySelector('.w-page')?.textContent?.includes('Wide') && document.querySelector('.toast')?.textContent === 'Opened Setup.docx');
     expect(await p.locator('.w-note').textContent()).toBe('Letter · Landscape · Narrow margins');
     expect(await p.locator('.w-page img').evaluate(img => (img as HTMLImageElement).style.width)).toBe('50%');

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, chooseFiles } from './harness';
 import { pageTexts, has } from '../pdf/node-support';
 
 let browser: Browser;
@@ -32,8 +32,7 @@ beforeAll(async () => {
 afterAll(async () => { await browser?.close(); });
 
 async function choose(page: Page, trigger: () => Promise<unknown>, name: string, mimeType: string, buffer: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
-  await chooser.setFiles({ name, mimeType, buffer });
+  await chooseFiles(page, trigger, { name, mimeType, buffer });
 }
 const startPdf = (page: Page) => page.evaluate(() => { void (window.TorvelSuite!.MODULES.pdf as unknown as { start(): Promise<void> }).start(); });
 const annots = (page: Page, n: number) => page.evaluate(k => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ annots: Array<Record<string, unknown>> }> } }).model.pages[k].annots.map(a => ({ kind: a.kind, text: a.text })), n);

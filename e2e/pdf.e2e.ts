@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, frames, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, reloadKept, RELOADS_FROM_FILE, chooseFiles } from './harness';
 import { fixture, has, grey, shade } from '../pdf/node-support';
 
 let browser: Browser;
@@ -39,8 +39,7 @@ afterAll(async () => { await browser?.close(); });
 
 /** Runs something that opens the file chooser and hands it a file. */
 async function choose(page: Page, trigger: () => Promise<unknown>, name: string, mimeType: string, buffer: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
-  await chooser.setFiles({ name, mimeType, buffer });
+  await chooseFiles(page, trigger, { name, mimeType, buffer });
 }
 
 const model = (page: Page) => page.evaluate(() => {

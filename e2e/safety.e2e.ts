@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, chooseFiles } from './harness';
 import { HOSTILE_HTML, stitchedHostileHTML } from '../core/safe/sanitize.corpus';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -339,10 +339,9 @@ describe('a long open', () => {
     /** Starts an open of the file as the person would; `ended()` waits until that open has finished one way or another. */
     const choose = async (hold: boolean) => {
       await o.page.evaluate(h => { (window as unknown as { __workers: Seen }).__workers.hold = h; }, hold);
-      const [chooser] = await Promise.all([o.page.waitForEvent('filechooser'), o.page.evaluate(() => {
+      await chooseFiles(o.page, () => o.page.evaluate(() => {
         (window as unknown as { __open: Promise<void> }).__open = window.TorvelSuite!.openFromDevice();
-      })]);
-      await chooser.setFiles({ name: 'million.xlsx', mimeType: 'application/octet-stream', buffer: bytes });
+      }), { name: 'million.xlsx', mimeType: 'application/octet-stream', buffer: bytes });
     };
     const ended = () => o.page.evaluate(() => (window as unknown as { __open: Promise<void> }).__open);
     const before = await files();

@@ -4,7 +4,7 @@ import { writeFileSync, readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE, chooseFiles } from './harness';
 
 let browser: Browser;
 let dir: string;
@@ -24,8 +24,7 @@ const toastText = (page: Page) => page.locator('.toast.show').textContent();
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('torvel-spaces-v1') || '[]'));
 
 async function choose(page: Page, trigger: () => Promise<unknown>, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
-  await chooser.setFiles(file);
+  await chooseFiles(page, trigger, file);
 }
 async function answer(page: Page, text: string, button: string): Promise<void> {
   const box = page.locator('.modal').last();

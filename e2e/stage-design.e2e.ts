@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE } from './harness';
+import { launch, openSuite, troubles, shot, MODES, reloadKept, RELOADS_FROM_FILE, chooseFiles } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(RELOADS_FROM_FILE); });
@@ -35,8 +35,7 @@ const picture = (page: Page, kind: 'bg' | 'logo') => page.evaluate(k => {
 }, kind).then(b64 => Buffer.from(b64, 'base64'));
 
 async function choose(page: Page, button: ReturnType<Page['getByRole']>, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
-  await chooser.setFiles(file);
+  await chooseFiles(page, () => button.click(), file);
 }
 
 describe.each(MODES)('Own designs from %s', mode => {

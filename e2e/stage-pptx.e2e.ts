@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { launch, openSuite, troubles, MODES } from './harness';
+import { launch, openSuite, troubles, MODES, chooseFiles } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -16,8 +16,7 @@ describe.each(MODES)('PowerPoint files from %s', mode => {
   it('opens a .pptx from the device and saves the deck as .pptx again', async () => {
     const o = await openSuite(browser, mode);
     const { page } = o;
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); })]);
-    await chooser.setFiles({ name: 'Harbour review.pptx', mimeType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', buffer: fixture });
+    await chooseFiles(page, () => page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); }), { name: 'Harbour review.pptx', mimeType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', buffer: fixture });
     await page.waitForSelector('.st-holder .slide');
     await expect.poll(() => page.locator('.toast').textContent()).toContain('Opened Harbour review.pptx · 3 slides.');
     const deck = await page.evaluate(() => (window.TorvelSuite!.MODULES.stage as unknown as { deck: DeckLike }).deck);
@@ -33,8 +32,7 @@ describe.each(MODES)('PowerPoint files from %s', mode => {
 
     // a broken file leaves the stored files as they were
     const count = await page.evaluate(() => window.TorvelSuite!.Store.all().length);
-    const [again] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); })]);
-    await again.setFiles({ name: 'broken.pptx', mimeType: 'application/octet-stream', buffer: Buffer.from('PK\u0003\u0004 not really') });
+    await chooseFiles(page, () => page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); }), { name: 'broken.pptx', mimeType: 'application/octet-stream', buffer: Buffer.from('PK\u0003\u0004 not really') });
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Could not open that file: it is damaged or is not a .pptx file');
     expect(await page.evaluate(() => window.TorvelSuite!.Store.all().length)).toBe(count);
     expect(await troubles(o)).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { launch, openSuite, troubles, shot, MODES } from './harness';
+import { launch, openSuite, troubles, shot, MODES, chooseFiles } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -73,8 +73,7 @@ describe.each(MODES)('Stage editor from %s', mode => {
     expect(saved).toMatchObject({ torvelStage: 1, title: 'Demo deck' });
 
     await page.evaluate(() => window.TorvelSuite!.Shell.home());
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); })]);
-    await chooser.setFiles({ name: 'Demo deck.stage.json', mimeType: 'application/json', buffer: readFileSync(path!) });
+    await chooseFiles(page, () => page.evaluate(() => { void window.TorvelSuite!.openFromDevice(); }), { name: 'Demo deck.stage.json', mimeType: 'application/json', buffer: readFileSync(path!) });
     await page.waitForSelector('.st-holder .slide');
     const again = await deck(page);
     expect(again.slides.map(s => [s.layout, s.title, s.body])).toEqual(d.slides.map(s => [s.layout, s.title, s.body]));
