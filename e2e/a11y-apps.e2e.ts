@@ -57,7 +57,7 @@ async function expectRing(page: Page, names: string[]): Promise<void> {
 /** Presses F6 until the focus is in the region named. */
 async function toRegion(page: Page, name: string): Promise<void> {
   for (let i = 0; i < 12 && (await focus(page)).region !== name; i++) await page.keyboard.press('F6');
-  expect((await focus(page)).region).toBe(name);
+  await expect.poll(async () => (await focus(page)).region).toBe(name);
 }
 
 /** Presses Tab until the focus is on the element the test matches, at most `max` times; gives how many presses. */
@@ -172,17 +172,17 @@ describe('PDF by the keyboard', () => {
     // The ribbon's tabs: one Tab stop, the arrows and Home/End move and choose, the Save button beside the list.
     await toRegion(page, 'Ribbon');
     await tabTo(page, f => f.cls.includes('rtab'));
-    expect((await focus(page)).name).toBe('Edit');
+    await expect.poll(async () => (await focus(page)).name).toBe('Edit');
     await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).name).toBe('Mark up');
+    await expect.poll(async () => (await focus(page)).name).toBe('Mark up');
     expect(await page.getByRole('tabpanel', { name: 'Mark up' }).isVisible()).toBe(true);
     await page.keyboard.press('End');
-    expect((await focus(page)).name).toBe('View');
+    await expect.poll(async () => (await focus(page)).name).toBe('View');
     await page.keyboard.press('Home');
-    expect((await focus(page)).name).toBe('Edit');
+    await expect.poll(async () => (await focus(page)).name).toBe('Edit');
     expect(await page.getByRole('tabpanel', { name: 'Edit' }).isVisible()).toBe(true);
     await page.keyboard.press('Tab');
-    expect((await focus(page)).name).toBe('Save PDF');
+    await expect.poll(async () => (await focus(page)).name).toBe('Save PDF');
     const ids = await page.locator('.pdf-tablist [role="tab"]').evaluateAll(t => t.map(x => [x.getAttribute('aria-controls'), document.getElementById(x.getAttribute('aria-controls') || '')?.getAttribute('aria-label')]));
     expect(ids.map(([, label]) => label)).toEqual(['Edit', 'Mark up', 'Pages', 'View']);
 
@@ -191,7 +191,7 @@ describe('PDF by the keyboard', () => {
     await tabTo(page, named('Add text'));
     await page.keyboard.press('Enter');
     await toRegion(page, 'Pages');
-    expect((await focus(page)).name).toBe('Page 1 of 2');
+    await expect.poll(async () => (await focus(page)).name).toBe('Page 1 of 2');
     const caret = page.locator('.pdf-page').first().locator('.pdf-caret');
     expect(await caret.isVisible()).toBe(true);
     const before = (await caret.boundingBox())!;
@@ -208,7 +208,7 @@ describe('PDF by the keyboard', () => {
     expect(Math.abs(mark.x - (after.x + after.width / 2))).toBeLessThan(4);
     expect(Math.abs(mark.y + mark.height * 0.6 - (after.y + after.height / 2))).toBeLessThan(mark.height);
     await page.keyboard.press('Escape');
-    expect((await focus(page)).name).toBe('Page 1 of 2');
+    await expect.poll(async () => (await focus(page)).name).toBe('Page 1 of 2');
     const annots = await page.evaluate(() => (window.TorvelSuite!.MODULES.pdf as unknown as { model: { pages: Array<{ annots: Array<{ kind: string; text?: string }> }> } }).model.pages[0].annots);
     expect(annots.map(a => [a.kind, a.text])).toEqual([['text', 'Checked by keyboard']]);
 
@@ -218,7 +218,7 @@ describe('PDF by the keyboard', () => {
     await tabTo(page, named('Sign'));
     await page.keyboard.press('Enter');
     await toRegion(page, 'Pages');
-    expect((await focus(page)).name).toBe('Page 1 of 2');
+    await expect.poll(async () => (await focus(page)).name).toBe('Page 1 of 2');
     for (const k of ['Shift+ArrowDown', 'Shift+ArrowDown', 'Shift+ArrowDown', 'Shift+ArrowRight', 'Shift+ArrowRight']) await page.keyboard.press(k);
     const spot = (await caret.boundingBox())!;
     await page.keyboard.press('Enter');
@@ -237,7 +237,7 @@ describe('PDF by the keyboard', () => {
     await shot(page, 'a11y-pdf-signature');
     // Page Down goes to the next page.
     await page.keyboard.press('PageDown');
-    expect((await focus(page)).name).toBe('Page 2 of 2');
+    await expect.poll(async () => (await focus(page)).name).toBe('Page 2 of 2');
     await shot(page, 'a11y-pdf-text-mark');
 
     // Dialogs: Escape and their buttons give the focus back to what opened them.
@@ -245,9 +245,9 @@ describe('PDF by the keyboard', () => {
     await tabTo(page, f => f.cls.includes('rtab'));
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).name).toBe('Pages');
+    await expect.poll(async () => (await focus(page)).name).toBe('Pages');
     await page.keyboard.press('F6');
-    expect((await focus(page)).region).toBe('Toolbar');
+    await expect.poll(async () => (await focus(page)).region).toBe('Toolbar');
     await tabTo(page, named('Save some pages'));
     const onSome = named('Save some pages');
     await escapeThenButton(page, onSome, 'Save some pages', 'Cancel', async () => { await tabTo(page, named('Cancel'), 4); await page.keyboard.press('Enter'); });
@@ -257,7 +257,7 @@ describe('PDF by the keyboard', () => {
     await toRegion(page, 'Pages');
     await tabTo(page, f => f.name === 'Delete' && f.cls.includes('danger'), 20, true);
     const onDelete = (f: { name: string; cls: string }) => f.name === 'Delete' && f.cls.includes('danger');
-    await escapeThenButton(page, onDelete, 'Delete page', 'Cancel', async () => { expect((await focus(page)).name).toBe('Cancel'); await page.keyboard.press('Enter'); });
+    await escapeThenButton(page, onDelete, 'Delete page', 'Cancel', async () => { await expect.poll(async () => (await focus(page)).name).toBe('Cancel'); await page.keyboard.press('Enter'); });
     expect(await page.locator('.pdf-page').count()).toBe(2);
 
     await axeBothThemes(page, 'pdf');
@@ -299,20 +299,20 @@ describe('Calendar by the keyboard', () => {
     // The views: arrows move and choose; ArrowRight on Month goes to List and leaves the month alone.
     await toRegion(page, 'Toolbar');
     await tabTo(page, f => f.cls.includes('cal-tab'));
-    expect((await focus(page)).name).toBe('Month');
+    await expect.poll(async () => (await focus(page)).name).toBe('Month');
     const title = await page.locator('.cal-title').textContent();
     await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).name).toBe('List');
+    await expect.poll(async () => (await focus(page)).name).toBe('List');
     expect(await page.locator('.cal-body').getAttribute('data-view')).toBe('agenda');
     await page.keyboard.press('Home');
-    expect((await focus(page)).name).toBe('Day');
+    await expect.poll(async () => (await focus(page)).name).toBe('Day');
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowLeft');
-    expect((await focus(page)).name).toBe('Month');
+    await expect.poll(async () => (await focus(page)).name).toBe('Month');
     expect(await page.locator('.cal-title').textContent()).toBe(title);
     // One Tab stop: Tab leaves the list for the next button.
     await page.keyboard.press('Tab');
-    expect((await focus(page)).name).toBe('Import .ics');
+    await expect.poll(async () => (await focus(page)).name).toBe('Import .ics');
 
     // + New event: Escape, then Cancel, give the focus back to the button.
     await tabTo(page, named('+ New event'));
@@ -324,12 +324,12 @@ describe('Calendar by the keyboard', () => {
     await tabTo(page, named('Cancel'), 60);
     await page.keyboard.press('Enter');
     await page.locator('.modal-back').waitFor({ state: 'detached' });
-    expect((await focus(page)).name).toBe('+ New event');
+    await expect.poll(async () => (await focus(page)).name).toBe('+ New event');
 
     // Enter on a day opens a new event there; Save draws the month again, the focus back on that day.
     await toRegion(page, 'Calendar');
     await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).date).toBe('2027-1-29');
+    await expect.poll(async () => (await focus(page)).date).toBe('2027-1-29');
     await page.keyboard.press('Enter');
     await page.locator('.cal-dialog').waitFor();
     await page.keyboard.type('Harbour audit');
@@ -363,15 +363,15 @@ describe('Spaces by the keyboard', () => {
     await expect.poll(async () => (await focus(page)).name).toBe('Overview');
 
     await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).name).toBe('Announcements');
+    await expect.poll(async () => (await focus(page)).name).toBe('Announcements');
     expect(await page.getByRole('textbox', { name: 'New announcement' }).isVisible()).toBe(true);
     await page.keyboard.press('End');
-    expect((await focus(page)).name).toBe('Members');
+    await expect.poll(async () => (await focus(page)).name).toBe('Members');
     await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).name).toBe('Overview');
+    await expect.poll(async () => (await focus(page)).name).toBe('Overview');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Home');
-    expect((await focus(page)).name).toBe('Overview');
+    await expect.poll(async () => (await focus(page)).name).toBe('Overview');
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Overview');
 
     await expectRing(page, ['Top bar', 'Spaces', 'Space']);
@@ -393,7 +393,7 @@ describe('Spaces by the keyboard', () => {
     await toRegion(page, 'Space');
     await tabTo(page, f => f.cls.includes('sp-tab'), 20);
     for (let i = 0; i < 6 && (await focus(page)).name !== 'Tasks'; i++) await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).name).toBe('Tasks');
+    await expect.poll(async () => (await focus(page)).name).toBe('Tasks');
     await tabTo(page, named('+ Add task'), 10);
     await escapeThenButton(page, named('+ Add task'), 'New task', 'Save', async () => { await page.keyboard.type('Print the agenda'); await tabTo(page, named('Save'), 20); await page.keyboard.press('Enter'); });
     expect(await page.locator('.sp-card').filter({ hasText: 'Print the agenda' }).count()).toBe(1);
@@ -444,20 +444,20 @@ describe.skipIf(!isolated)('Connect by the keyboard', () => {
     // The side panel's tabs move with the arrows.
     await toRegion(page, 'Side panel');
     if (!(await focus(page)).cls.includes('cx-tab')) await tabTo(page, f => f.cls.includes('cx-tab'), 10, true);
-    expect((await focus(page)).name).toBe('Chat');
+    await expect.poll(async () => (await focus(page)).name).toBe('Chat');
     await page.keyboard.press('ArrowRight');
-    expect((await focus(page)).name).toBe('People');
+    await expect.poll(async () => (await focus(page)).name).toBe('People');
     expect(await page.locator('#cx-pane-people').isVisible()).toBe(true);
     await page.keyboard.press('End');
-    expect((await focus(page)).name).toBe('Scribe');
+    await expect.poll(async () => (await focus(page)).name).toBe('Scribe');
     expect(await page.locator('#cx-pane-people').isVisible()).toBe(false);
     await page.keyboard.press('Home');
-    expect((await focus(page)).name).toBe('Chat');
+    await expect.poll(async () => (await focus(page)).name).toBe('Chat');
     expect(await page.locator('#cx-pane-chat').isVisible()).toBe(true);
     expect(await page.locator('.cx-tab').evaluateAll(t => t.map(x => x.getAttribute('aria-controls')))).toEqual(['cx-pane-chat', 'cx-pane-people', 'cx-pane-scribe']);
     // One Tab stop: Tab leaves the list for the chat pane.
     await page.keyboard.press('Tab');
-    expect((await focus(page)).name).toBe('Message everyone');
+    await expect.poll(async () => (await focus(page)).name).toBe('Message everyone');
     await axeBothThemes(page, 'connect-call');
   });
 });

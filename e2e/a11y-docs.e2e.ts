@@ -143,13 +143,13 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     const o = await openSuite(browser, mode);
     const { page } = o;
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toMatchObject({ tag: 'a', name: 'Skip to content' });
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'a', name: 'Skip to content' });
     await shot(page, `a11y-${mode}-home-skip`);
     await page.keyboard.press('Enter');
-    expect((await focused(page)).region).toBe('Content');
+    await expect.poll(async () => (await focused(page)).region).toBe('Content');
     // The next stop is in the content, past all of the side navigation.
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toMatchObject({ region: 'Content', name: 'Search files and templates' });
+    await expect.poll(() => focused(page)).toMatchObject({ region: 'Content', name: 'Search files and templates' });
     expect(await f6Ring(page)).toEqual(['Top bar', 'Navigation', 'Content']);
     expect(await f6Ring(page, true)).toEqual(['Navigation', 'Top bar', 'Content']);
 
@@ -175,7 +175,7 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     const o = await openSuite(browser, mode);
     const { page } = o;
     await openFromHome(page, 'New document', '.w-page');
-    expect(await focused(page), 'opening puts the focus on the page').toMatchObject({ region: 'Document', cls: 'w-page' });
+    await expect.poll(() => focused(page), { message: 'opening puts the focus on the page' }).toMatchObject({ region: 'Document', cls: 'w-page' });
     await page.keyboard.type('Hello there');
     expect(await f6Ring(page)).toEqual(['Status bar', 'Top bar', 'Ribbon', 'Document']);
     // The typing went on where it was left.
@@ -185,15 +185,15 @@ describe.each(MODES)('keyboard alone from %s', mode => {
 
     // Into the ribbon: the File button, then the tab list is one stop, the arrows move and choose.
     await f6To(page, 'Ribbon');
-    expect((await focused(page)).name).toBe('File');
+    await expect.poll(async () => (await focused(page)).name).toBe('File');
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toMatchObject({ role: 'tab', name: 'Home' });
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'tab', name: 'Home' });
     await arrowToTab(page, 'Review');
     expect(await tabState(page, '.w-tablist')).toEqual({ chosen: ['Review'], stops: ['Review'], panelShown: true, onlyTabs: true });
     await page.keyboard.press('End');
-    expect(await focused(page)).toMatchObject({ role: 'tab', name: 'View' });
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'tab', name: 'View' });
     await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).toMatchObject({ role: 'tab', name: 'Home' });
+    await expect.poll(() => focused(page)).toMatchObject({ role: 'tab', name: 'Home' });
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowLeft');
@@ -230,7 +230,7 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     expect(await ref()).toBe('D1');
     for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
     expect(await ref()).toBe('A1');
-    expect((await focused(page)).region).toBe('Sheet');
+    await expect.poll(async () => (await focused(page)).region).toBe('Sheet');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowRight');
     await shot(page, `a11y-${mode}-grid-cell-focus`);
@@ -239,15 +239,15 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     expect(await f6Ring(page)).toEqual(['Sheet tabs', 'Status bar', 'Top bar', 'Ribbon', 'Formula bar', 'Sheet']);
     expect(await ref()).toBe('B2');
     await page.keyboard.press('Shift+F6');
-    expect((await focused(page)).region).toBe('Formula bar');
+    await expect.poll(async () => (await focused(page)).region).toBe('Formula bar');
     await page.keyboard.press('F6');
-    expect(await focused(page)).toMatchObject({ region: 'Sheet' });
+    await expect.poll(() => focused(page)).toMatchObject({ region: 'Sheet' });
     expect(await ref()).toBe('B2');
 
     // The ribbon's tab list.
     await f6To(page, 'Ribbon', true);
     await tabTo(page, f => f.role === 'tab', 'the ribbon tabs');
-    expect((await focused(page)).name).toBe('Home');
+    await expect.poll(async () => (await focused(page)).name).toBe('Home');
     await arrowToTab(page, 'View');
     expect(await tabState(page, '.ribbon-tablist')).toEqual({ chosen: ['View'], stops: ['View'], panelShown: true, onlyTabs: true });
     await shot(page, `a11y-${mode}-grid-tab-focus`);
@@ -275,7 +275,7 @@ describe.each(MODES)('keyboard alone from %s', mode => {
     await openFromHome(page, 'New presentation', '.st-holder .slide');
     await expect.poll(() => focused(page), { message: 'opening puts the focus on the slide' }).toMatchObject({ region: 'Slide', role: 'region', name: 'Slide' });
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toMatchObject({ region: 'Slide', role: 'textbox', name: 'Slide title' });
+    await expect.poll(() => focused(page)).toMatchObject({ region: 'Slide', role: 'textbox', name: 'Slide title' });
     const names = await page.locator('.st-holder [contenteditable="true"]').evaluateAll(els => els.map(e => [e.getAttribute('role'), e.getAttribute('aria-label')]));
     expect(names).toEqual([['textbox', 'Slide title'], ['textbox', 'Slide subtitle']]);
     await page.keyboard.type('Plans');

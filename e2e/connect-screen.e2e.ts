@@ -78,8 +78,9 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 // An 8,000,000-byte file took 9 s to reach two people on two cores with only this file's
 // scenarios running, against 5 s on fifteen; three more people joined in 33 s there.
-// The waits below allow several times that, for the other scenarios running beside these.
-const FILE_ARRIVES_MS = 60_000;
+// The waits below allow several times that, for the other scenarios running beside these
+// (with the whole suite run twice at once on two cores the file took over 60 s).
+const FILE_ARRIVES_MS = 120_000;
 const JOIN_MS = 60_000;
 
 describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () => {
@@ -273,14 +274,21 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     }
     await waitPeople(host.page, 6, JOIN_MS);
     const order: [Opened, string][] = [[ann, 'Ann'], [bob, 'Bob'], [more[0], 'Cy'], [more[1], 'Dee'], [more[2], 'Eve']];
+    // A card leaves after its time, and on a slow machine five hands can take longer than
+    // that to go up: the host's clock moves a second a hand instead, so every card is
+    // still there when the fifth comes (the order, not the time, is what is checked).
+    await host.page.clock.install();
+    await host.page.clock.pauseAt(await host.page.evaluate(() => Date.now()) + 1000);
     for (const [o, name] of order) {
       await o.page.locator('[data-ctl="hand"]').click();
       await host.page.locator('.cx-alert', { hasText: name + ' raised their hand' }).waitFor({ timeout: JOIN_MS });
+      await host.page.clock.runFor(1000);
     }
     const cards = await host.page.locator('.cx-alert b').allTextContents();
     expect(cards).toEqual(['Bob', 'Cy', 'Dee', 'Eve']);
     expect(await host.page.locator('.cx-hands').textContent()).toBe('5 raised');
     expect(await host.page.locator('.cx-hands').getAttribute('title')).toBe('Ann, Bob, Cy, Dee, Eve');
+    await host.page.clock.resume();
     await shots(host.page, 'call-hands');
   }, 5 * JOIN_MS);
 });

@@ -54,6 +54,8 @@ export async function openSuite(browser: Browser, mode: Mode, opts: { hash?: str
   });
   if (opts.init) await context.addInitScript(opts.init);
   const page = await context.newPage();
+  // A call page loading beside five others on a busy machine took over the default 30 s.
+  page.setDefaultNavigationTimeout(90_000);
   page.on('pageerror', e => problems.push('page error: ' + e.message));
   const url = suiteUrl(mode) + (opts.hash || '');
   await page.goto(url);
