@@ -27,7 +27,8 @@ export async function dialogCode(page: Page): Promise<string> {
 }
 
 /** The host's open invite dialog takes a guest: the guest joins with its code, the host pastes the reply. */
-export async function admit(host: Page, guest: Page, opts: { cam?: boolean; mic?: boolean; escape?: boolean } = {}): Promise<void> {
+export async function admit(host: Page, guest: Page, opts: { cam?: boolean; mic?: boolean; escape?: boolean; timeout?: number } = {}): Promise<void> {
+  const timeout = opts.timeout ?? 30000;
   const invite = await dialogCode(host);
   if (opts.cam === false) await guest.getByLabel('Camera').uncheck();
   if (opts.mic === false) await guest.getByLabel('Microphone').uncheck();
@@ -36,10 +37,10 @@ export async function admit(host: Page, guest: Page, opts: { cam?: boolean; mic?
   const reply = await dialogCode(guest);
   // Escape presses "Done" of a reply dialog.
   if (opts.escape) await guest.keyboard.press('Escape'); else await guest.getByRole('button', { name: 'Done' }).click();
-  await guest.locator('.cx-code-dialog').waitFor({ state: 'detached' });
+  await guest.locator('.cx-code-dialog').waitFor({ state: 'detached', timeout });
   await host.locator('.cx-code-dialog textarea.cx-code-in').fill(reply.slice(0, 40) + '\n' + reply.slice(40));
   await host.getByRole('button', { name: 'Connect', exact: true }).click();
-  await host.locator('.cx-code-dialog').waitFor({ state: 'detached' });
+  await host.locator('.cx-code-dialog').waitFor({ state: 'detached', timeout });
 }
 
 /** Names in the people list, own line first. */

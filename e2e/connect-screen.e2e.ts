@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSuite, shot, troubles, frames, type Opened, chooseFiles } from './harness';
+import { openSuite, shot, troubles, frames, type Opened, chooseFiles, standStill } from './harness';
 import { loopbackOnly, NO_NETNS } from './netns';
 import { launchForCalls, person, admit, dialogCode, people, waitPeople, tileNames, waitTiles, seesInChat } from './connect-call';
 
@@ -269,7 +269,7 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
       const o = await person(browser, name);
       more.push(o);
       await host.page.locator('[data-ctl="invite"]').click();
-      await admit(host.page, o.page, { cam: false, mic: false });
+      await admit(host.page, o.page, { cam: false, mic: false, timeout: JOIN_MS });
       await waitPeople(o.page, 3 + more.length, JOIN_MS);
     }
     await waitPeople(host.page, 6, JOIN_MS);
@@ -278,7 +278,7 @@ describe.skipIf(!isolated)('the lobby, the code dialog and the call screen', () 
     // that to go up: the host's clock moves a second a hand instead, so every card is
     // still there when the fifth comes (the order, not the time, is what is checked).
     await host.page.clock.install();
-    await host.page.clock.pauseAt(await host.page.evaluate(() => Date.now()) + 1000);
+    await standStill(host.page);
     for (const [o, name] of order) {
       await o.page.locator('[data-ctl="hand"]').click();
       await host.page.locator('.cx-alert', { hasText: name + ' raised their hand' }).waitFor({ timeout: JOIN_MS });

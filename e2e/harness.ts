@@ -111,6 +111,22 @@ export async function chooseFiles(page: Page, trigger: () => Promise<unknown>, f
   await chooser.setFiles(files);
 }
 
+/**
+ * Stands the page's clock still a moment ahead of now (its fake timers put in before with
+ * `page.clock.install()`). The page's clock runs on while the driver asks for the pause, so on
+ * a busy machine a pause a second ahead can already lie behind; the step grows until it holds.
+ */
+export async function standStill(page: Page): Promise<void> {
+  for (const ahead of [1000, 5000, 20000]) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now()) + ahead);
+      return;
+    } catch (e) {
+      if (!/to the past/.test(String(e)) || ahead === 20000) throw e;
+    }
+  }
+}
+
 /** Saves a screenshot under e2e/output/ (not committed) and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
   const dir = join(__dirname, 'output');

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openSuite, troubles, shot, frames, MODES } from './harness';
+import { launch, openSuite, troubles, shot, frames, MODES, standStill } from './harness';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -35,7 +35,7 @@ describe.each(MODES)('Presenting and printing from %s', mode => {
     const presentBtn = page.getByRole('button', { name: '▶ Present' });
     await presentBtn.focus();
     // The page's clock stands still from here, so the presentation's clock shows only the time put forward below.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()) + 1000);
+    await standStill(page);
     await page.keyboard.press('Enter');
     const overlay = page.getByRole('dialog', { name: 'Presenting' });
     await overlay.waitFor();
