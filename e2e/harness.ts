@@ -102,7 +102,8 @@ export async function reloadKept(page: Page): Promise<void> {
  * Runs `trigger`, which opens the file chooser, and hands the chooser `files`. Playwright
  * starts catching the page's choosers when the first waiter is added, and that reaches the
  * browser on its own time: a key pressed at once opened the chooser before it was caught in
- * one run in four. A round trip to the page after the waiter lets the catch arrive first.
+ * one to three runs in four. A round trip to the page after the waiter lets the catch arrive
+ * first (none lost in forty).
  */
 export async function chooseFiles(page: Page, trigger: () => Promise<unknown>, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const chosen = page.waitForEvent('filechooser');
